@@ -1,0 +1,39 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { installSecurityHeaders, type SecurityOptions } from './security';
+
+export interface ServerOptions {
+  /** Folder of the built client; nothing is served when absent. */
+  staticDir?: string;
+  /** Dev mode enables the sandbox-only routes (outbox, faults, reset, monitor page). */
+  dev?: boolean;
+  /** Prints request logs. */
+  logger?: boolean;
+  security?: SecurityOptions;
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  installSecurityHeaders(app, opts.security);
+
+  // Crash reports from the client; kept in memory and logged so a developer sees them.
+  const crashes: unknown[] = [];
+  app.post('/sandbox/crash', async (req) => {
+    crashes.push(req.body);
+    app.log.warn({ crash: req.body }, 'crash report received');
+    return { ok: true };
+  });
+  if (opts.dev) app.get('/sandbox/crashes', async () => crashes);
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.staticDir),
+      setHeaders(res, file) {
+        if (file.endsWith('.wasm')) res.header('Content-Type', 'application/wasm');
+      },
+    });
+  }
+  return app;
+}

@@ -1,0 +1,11 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false });
+await app.listen({ port, host });
+console.log(`Sandbox bank and app running: open http://${host}:${port}/`);

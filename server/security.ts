@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface SecurityOptions {
+  /** Extra origins the client may call (the back-end host when it is not this server). */
+  connectSrc?: string[];
+  /** Origin of the privacy-policy page shown in a frame. */
+  frameSrc?: string[];
+}
+
+export function contentSecurityPolicy(opts: SecurityOptions = {}): string {
+  const connect = ["'self'", ...(opts.connectSrc ?? [])].join(' ');
+  const frame = opts.frameSrc && opts.frameSrc.length ? opts.frameSrc.join(' ') : "'self'";
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${connect}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self'",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    `frame-src ${frame}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "require-trusted-types-for 'script'",
+  ].join('; ');
+}
+
+/** Strict headers on every answer. */
+export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptions = {}): void {
+  const csp = contentSecurityPolicy(opts);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    return payload;
+  });
+}

@@ -1,0 +1,92 @@
+// The platform services the core reaches through. Each has one adapter per platform
+// (browser, Node for tests, a native wrapper later); the core never touches ambient
+// time, network or storage directly.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** One open SQLite database. Errors reject with SQLite's own message. */
+export interface SqlDriver {
+  /** Runs a script of one or more statements without parameters. */
+  exec(script: string): Promise<void>;
+  /** Runs one statement with bound parameters and returns its rows. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement with bound parameters and reports what it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  close(): Promise<void>;
+}
+
+export type PrefValue = boolean | number | string;
+
+/** Persistent key-value store behind the preference facade. */
+export interface PreferenceBackend {
+  loadAll(): Promise<Record<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Values that must never be at rest in the clear (the session token). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface CrashReporter {
+  initialise(): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, stack: string | undefined): Promise<void>;
+  recordUiError(details: { error: unknown; componentStack?: string }): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Rejects only when no answer arrived (network fault); any status resolves. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  /** Wall-clock milliseconds since the epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** The platform's method-channel error: the host answered with a failure. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export type IncomingHandler = (method: string, args: unknown) => void;
+
+/** The native host's named method channels. */
+export interface NativeHost {
+  /** Calls `method` on `channel`; rejects with a PlatformError when the host reports a failure. */
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Installs the handler for calls the host makes on `channel`; returns its removal. */
+  setIncomingHandler(channel: string, handler: IncomingHandler | null): void;
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readBuildSettings } from './build-settings';
+
+export default defineConfig(() => {
+  const settings = readBuildSettings();
+  return {
+    plugins: [react()],
+    define: { __BUILD__: JSON.stringify(settings) },
+    // The SQLite WASM package loads its own .wasm next to its module; pre-bundling breaks that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' as const },
+    build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
+  };
+});
