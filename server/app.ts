@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { installSecurityHeaders, type SecurityOptions } from './security';
+import { Bank } from './db';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -12,11 +13,16 @@ export interface ServerOptions {
   /** Prints request logs. */
   logger?: boolean;
   security?: SecurityOptions;
+  /** Sandbox database: a file path or ":memory:" (the default, so tests never share a file). */
+  db?: string;
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   installSecurityHeaders(app, opts.security);
+  const bank = new Bank(opts.db ?? ':memory:');
+  app.decorate('bank', bank);
+  app.addHook('onClose', async () => bank.close());
 
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];

@@ -6,6 +6,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false });
+const db = process.env.SANDBOX_DB ?? path.join(root, '.sandbox', 'bank.db');
+const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db });
 await app.listen({ port, host });
 console.log(`Sandbox bank and app running: open http://${host}:${port}/`);
