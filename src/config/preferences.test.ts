@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/node/MemoryPreferences';
+import { MemorySecretStore } from '../platform/node/MemorySecretStore';
+import { createTestPlatform } from '../platform/node/testPlatform';
+import type { PrefValue, SecretStore } from '../platform/ports';
+import { Preferences } from './preferences';
+
+async function fresh(initial: Record<string, PrefValue> = {}, secrets: SecretStore = new MemorySecretStore()) {
+  const preferences = new MemoryPreferences(initial);
+  setPlatform(createTestPlatform({ preferences, secrets }));
+  await Preferences.init();
+  return preferences;
+}
+
+describe('Preferences', () => {
+  beforeEach(async () => {
+    await fresh();
+  });
+
+  it('gives the defaults on a fresh installation', () => {
+    expect(Preferences.isfirstTime).toBe(true);
+    expect(Preferences.isSignedUp).toBe(false);
+    expect(Preferences.isLoggedIn).toBe(false);
+    expect(Preferences.multipleSignatory).toBe(false);
+    expect(Preferences.hideBalance).toBe(false);
+    expect(Preferences.currentEnvironment).toBe('live');
+    expect(Preferences.dbVersion).toBe(1);
+    const texts = [
+      Preferences.currentFlavour,
+      Preferences.customerID,
+      Preferences.username,
+      Preferences.gotoToken,
+      Preferences.allUserDetails,
+      Preferences.appConfiguration,
+      Preferences.deviceId,
+      Preferences.transactionGuid,
+      Preferences.trackingGotoId,
+      Preferences.solvaneTransferToOtherBanksVersion,
+      Preferences.solvaneTransferFromBeneficiaryVersion,
+      Preferences.solvaneTransferWithinBankNewVersion,
+      Preferences.solvaneViewTransferReceiptVersion,
+    ];
+    expect(texts.every((t) => t === '')).toBe(true);
+    expect(Preferences.getResponseValueFor('DSHFKIHWEHUVIBDSHJW')).toBeUndefined();
+  });
+
+  it('reads the stored DbVersion plus one', async () => {
+    await fresh({ DbVersion: 2 });
+    expect(Preferences.dbVersion).toBe(3);
+    // Start-up stores dbVersion + 1 after the first download: an absent value becomes 2.
+    await fresh();
+    await Preferences.setDbVersion(Preferences.dbVersion + 1);
+    expect(Preferences.read('DbVersion')).toBe(2);
+  });
+
+  it('serves an unawaited write at once and persists it under its key', async () => {
+    const backend = await fresh();
+    const saving = Preferences.setIsLoggedIn(true);
+    void Preferences.setResponseValueFor('AOFQOBJQOQCQJWO', 3);
+    expect(Preferences.isLoggedIn).toBe(true);
+    expect(Preferences.getResponseValueFor('AOFQOBJQOQCQJWO')).toBe(3);
+    await saving;
+    expect(backend.values.get('IsLoggedIn')).toBe(true);
+    expect(backend.values.get('AOFQOBJQOQCQJWO')).toBe(3);
+  });
+
+  it('keeps values written before a repeated init', async () => {
+    void Preferences.setUsername('ada');
+    await Preferences.init();
+    expect(Preferences.username).toBe('ada');
+  });
+
+  it.each<[PrefValue, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    [0, false],
+    ['no', false],
+  ])('reads multipleSignatory stored as %j as %s', async (stored, expected) => {
+    await fresh({ multipleSignatory: stored });
+    expect(Preferences.multipleSignatory).toBe(expected);
+  });
+
+  it('keeps the session token out of the plain store and restores it from the secret store', async () => {
+    const secrets = new MemorySecretStore();
+    const backend = await fresh({}, secrets);
+    await Preferences.setGotoToken('tok-123');
+    expect([...backend.values.keys()]).not.toContain('gotoToken');
+    expect(secrets.values.get('gotoToken')).toBe('tok-123');
+
+    const reopened = new MemoryPreferences(Object.fromEntries(backend.values));
+    setPlatform(createTestPlatform({ preferences: reopened, secrets }));
+    await Preferences.init();
+    expect(Preferences.gotoToken).toBe('tok-123');
+  });
+
+  it('leaves the last of two quick token writes at rest', async () => {
+    // A store whose first write finishes after the second.
+    let delay = 20;
+    const slow = new MemorySecretStore();
+    const set = slow.set.bind(slow);
+    slow.set = (k, v) => new Promise((r) => setTimeout(() => r(set(k, v)), (delay -= 15)));
+    await fresh({}, slow);
+    void Preferences.setGotoToken('first');
+    await Preferences.setGotoToken('second');
+    expect(slow.values.get('gotoToken')).toBe('second');
+  });
+
+  it('rejects the write promise when persisting fails, keeping the value in memory', async () => {
+    const failing = new MemoryPreferences();
+    failing.set = () => Promise.reject(new Error('disk full'));
+    setPlatform(createTestPlatform({ preferences: failing }));
+    await Preferences.init();
+    await expect(Preferences.setCustomerID('000000')).rejects.toThrow('disk full');
+    expect(Preferences.customerID).toBe('000000');
+  });
+});
