@@ -1,0 +1,61 @@
+import { useEffect, useId, useRef } from 'react';
+import type { DialogModel } from './navigator';
+import './dialogs.css';
+
+/** Renders a dialog route's model: an alert dialog that takes focus and gives it back on close. */
+export function DialogView({ model }: { model: DialogModel }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const previous = el.ownerDocument.activeElement;
+    const first = el.querySelector<HTMLElement>('button') ?? el;
+    first.focus();
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
+
+  if (model.type === 'progress') {
+    return (
+      <div ref={ref} className="dlg dlg-progress" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={model.message} tabIndex={-1}>
+        <div className="dlg-spinner-row">
+          <span className="spinner" role="progressbar" aria-label={model.message} />
+        </div>
+        <p className="dlg-progress-text">{model.message}</p>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={ref}
+      className={`dlg dlg-${model.type}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={model.title !== null ? titleId : undefined}
+      aria-label={model.title === null || model.title === '' ? model.message : undefined}
+      aria-describedby={bodyId}
+      tabIndex={-1}
+    >
+      {model.title !== null && (
+        <h2 id={titleId} className="dlg-title">
+          {model.title}
+        </h2>
+      )}
+      <div id={bodyId} className={model.type === 'confirm' ? 'dlg-body dlg-scroll' : 'dlg-body'}>
+        {model.message}
+      </div>
+      <div className="dlg-actions">
+        {model.actions.map((a) => (
+          <button key={a.label} type="button" className="dlg-btn" onClick={a.onPress}>
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
