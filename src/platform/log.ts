@@ -8,6 +8,7 @@ const SECRET_KEYS = [
   'Auth Token',
   'Password',
   'Transaction PIN',
+  'PIN',
   'Pin',
   'OTP',
   'Otp',
@@ -30,8 +31,19 @@ const KEY_VALUE = new RegExp(
   'g',
 );
 
+// The same members inside a JSON text that is itself a string value (an "EventData"
+// answer): keys and values there are written with escaped quotes (\"Auth Token\":\"...\").
+const ESCAPED_KEY_VALUE = new RegExp(
+  String.raw`(\\"(?:${SECRET_KEYS.map(escapeRe).join('|')})\\"\s*:\s*)` +
+    String.raw`(\\"(?:[^"\\]|\\\\\\"|\\\\\\\\|\\\\[^"\\]|\\[^"\\])*\\"|[^,}\]\s\\]+)`,
+  'g',
+);
+
 export function redact(text: string): string {
-  return text.replace(KEY_VALUE, '$1"***"').replace(DIGEST, '***');
+  return text
+    .replace(KEY_VALUE, '$1"***"')
+    .replace(ESCAPED_KEY_VALUE, '$1\\"***\\"')
+    .replace(DIGEST, '***');
 }
 
 const consoleSink: LogSink = (level, line) => {
