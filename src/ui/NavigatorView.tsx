@@ -1,0 +1,98 @@
+import { Component, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { log } from '../platform/log';
+import type { SystemBack } from '../platform/shellPorts';
+import type { Navigator, Route } from './navigator';
+import { bindSystemBack } from './systemBack';
+import './navigator.css';
+
+/** A blank white area: what a route shows when it fails to build. */
+export function BlankPage() {
+  return <div className="blank-page" data-testid="blank-page" />;
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+}
+
+class DefaultRouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.error('A screen failed to build:', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <BlankPage /> : this.props.children;
+  }
+}
+
+function RouteContent({ route }: { route: Route }) {
+  return <>{route.render()}</>;
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** The system back action; none in tests that do not need it. */
+  back?: SystemBack;
+  /** Wraps each route so a failing one shows the error view and the rest stays. */
+  boundary?: ComponentType<BoundaryProps>;
+}
+
+/** Draws the stack: pages full-screen, covered pages hidden, popups over a barrier. */
+export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.entries,
+  );
+  useEffect(() => (back ? bindSystemBack(navigator, back) : undefined), [navigator, back]);
+
+  const Boundary = boundary ?? DefaultRouteBoundary;
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.route.kind === 'page') topPage = i;
+  });
+  const last = entries.length - 1;
+
+  return (
+    <div className="nav-root">
+      {entries.map(({ route, key }, i) => {
+        const covered = i < last;
+        const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');
+        const content = (
+          <Boundary>
+            <RouteContent route={route} />
+          </Boundary>
+        );
+        if (route.kind === 'page') {
+          return (
+            <section
+              key={key}
+              className={`nav-page t-${transition}${i < topPage - 1 ? ' nav-hidden' : ''}`}
+              data-route={route.name}
+              inert={covered}
+              aria-hidden={covered || undefined}
+            >
+              {content}
+            </section>
+          );
+        }
+        return (
+          <div key={key} className={`nav-popup t-${transition}`} inert={covered} aria-hidden={covered || undefined}>
+            <div
+              className="nav-barrier"
+              data-testid="barrier"
+              onClick={() => {
+                navigator.tapOutside(route);
+              }}
+            />
+            <div className="nav-popup-content">{content}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
