@@ -23,6 +23,16 @@
  *   ":memory:"), and again on every `bank.reset(scenario)` (POST /sandbox/reset?scenario=…), inside
  *   one transaction together with every other module's seed. It must be idempotent: clear the
  *   module's own tables first. Scenarios a module does not know are treated as "default".
+ * - Entity kinds whose records live in another module's tables (customer accounts, beneficiaries) are
+ *   served by the entity service through a provider:
+ *
+ *     app.bank.provideEntities({
+ *       kind: 'Solvane Customer Account',
+ *       ownerKeys: ['Profile', 'Customer ID'],   // a query must filter on one of these, else []
+ *       list: (db) => [...every record of the kind, as the entity service answers it...],
+ *     });
+ *
+ *   The entity service applies the posted filter itself. Members expected: server/seed/README.md.
  * - Tables shared between modules are created by the Bank itself: "profiles" (customer_id TEXT
  *   PRIMARY KEY, passport_photo TEXT, updated_at TEXT). The entity service answers "7_Profile" from it;
  *   the profile-picture upload writes it with `bank.setProfilePhoto(customerId, base64)`.
@@ -43,6 +53,15 @@ export interface BankModule {
 /** Scenario names every sandbox knows; modules add their own. */
 export const BASE_SCENARIOS = ['default', 'no-money', 'empty-catalogue'] as const;
 
+export type EntityRecord = Record<string, unknown>;
+
+export interface EntityProvider {
+  kind: string;
+  /** Members that scope a query to one customer; a filter naming none of them is answered with []. */
+  ownerKeys?: readonly string[];
+  list: (db: Db) => EntityRecord[];
+}
+
 export class UnknownScenarioError extends Error {
   constructor(readonly scenario: string) {
     super(`unknown scenario "${scenario}"`);
@@ -53,6 +72,7 @@ export class Bank {
   readonly db: Db;
   private readonly modules: BankModule[] = [];
   private readonly scenarioNames = new Set<string>(BASE_SCENARIOS);
+  private readonly providers = new Map<string, EntityProvider>();
 
   constructor(readonly file: string = ':memory:') {
     if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -105,6 +125,15 @@ export class Bank {
   reset(scenario = 'default'): void {
     if (!this.scenarioNames.has(scenario)) throw new UnknownScenarioError(scenario);
     this.seedModules(this.modules, scenario);
+  }
+
+  provideEntities(provider: EntityProvider): void {
+    if (this.providers.has(provider.kind)) throw new Error(`entity kind "${provider.kind}" provided twice`);
+    this.providers.set(provider.kind, provider);
+  }
+
+  entityProvider(kind: string): EntityProvider | undefined {
+    return this.providers.get(kind);
   }
 
   setProfilePhoto(customerId: string, base64: string): void {
