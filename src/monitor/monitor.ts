@@ -1,28 +1,33 @@
 // The monitor's entry points for the rest of the app: the shell, the engine, the
 // gateway step and the screens report events here and never touch the store.
+// Monitor failures are logged and never reach the caller or the user.
+import { log } from '../platform/log';
+import { monitorDao } from './monitorDao';
+import { getDate } from './monitorDate';
 import { TransactionCountType } from './records';
+import { increaseTransactionMonitorCounter } from './recorder';
 
 export { TransactionCountType };
+export { resetTransactionMonitorCounter, increaseRequestCount } from './counters';
 
-/** 0 success, 1 failure. */
-export type MonitorStatus = 0 | 1 | number;
-
-/**
- * Records an event without waiting for it and posts nothing. Storage or host
- * failures are logged, never shown.
- */
+/** Records an event without waiting for it; posts nothing. */
 export function startTransactionMonitor(
   flowId: string,
   name: string,
   status: number,
   countType: TransactionCountType,
 ): void {
-  void [flowId, name, status, countType];
+  const startDate = getDate();
+  const endDate = getDate();
+  void increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType).catch(
+    (e: unknown) => log.error('TransactionMonitor - recording the event failed:', e),
+  );
 }
 
 /**
  * Records an event, waits for it, then posts every stored summary. Resolves once
- * each POST has been started; their answers are handled in the background.
+ * each POST has been started (their answers are handled in the background); never
+ * rejects, so a monitor fault cannot break the step that reported it.
  */
 export async function endTransactionMonitor(
   flowId: string,
@@ -30,5 +35,22 @@ export async function endTransactionMonitor(
   status: number,
   countType: TransactionCountType,
 ): Promise<void> {
-  void [flowId, name, status, countType];
+  const startDate = getDate();
+  const endDate = getDate();
+  try {
+    await increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType);
+  } catch (e) {
+    log.error('TransactionMonitor - recording the event failed:', e);
+    return;
+  }
+  await postTransactionDetails();
+}
+
+/** Posts every stored summary; the engine starts this on each raised event. Never rejects. */
+export async function postTransactionDetails(): Promise<void> {
+  try {
+    await monitorDao().postTransactionDetails();
+  } catch (e) {
+    log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e);
+  }
 }

@@ -1,0 +1,176 @@
+// Reads and writes the two monitor tables, and posts the stored summaries to the
+// monitoring service. Storage errors fail the returned promise; the recorder decides
+// who waits and logs what nobody waits for.
+import { backendUrl, Endpoints } from '../config/endpoints';
+import { Preferences } from '../config/preferences';
+import { log } from '../platform/log';
+import { platform } from '../platform/platform';
+import type { HttpResponse, SqlDriver, SqlRow, SqlValue } from '../platform/ports';
+import { randomUuid } from '../platform/uuid';
+import { resetTransactionMonitorCounter } from './counters';
+import {
+  DETAIL_COLUMNS,
+  DETAIL_TABLE,
+  SUMMARY_TABLE,
+  TRANSACTION_MONITOR_CREATE_SCRIPT,
+  TransactionMonitor,
+  WITHIN_FLOW_CALL_CREATE_SCRIPT,
+  WithinFlowCall,
+  type MonitorMap,
+} from './records';
+
+// The monitoring service takes the one JSON header every JSON request carries.
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+const q = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+function toSqlValue(key: string, value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new Error(`TransactionMonitor "${key}" cannot be stored (${typeof value})`);
+}
+
+function insertStatement(table: string, map: MonitorMap): { sql: string; params: SqlValue[] } {
+  const keys = Object.keys(map);
+  return {
+    sql: `INSERT OR REPLACE INTO ${q(table)} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    params: keys.map((k) => toSqlValue(k, map[k])),
+  };
+}
+
+const DETAIL_SELECT = DETAIL_COLUMNS.map(([name]) => q(name)).join(', ');
+
+export class TransactionMonitorDAO {
+  /** @param _db the one open database (the store's context hands it over) */
+  constructor(private readonly _db: () => SqlDriver) {}
+
+  getCreateScript(): string {
+    return TRANSACTION_MONITOR_CREATE_SCRIPT;
+  }
+
+  getCreateWithinScript(): string {
+    return WITHIN_FLOW_CALL_CREATE_SCRIPT;
+  }
+
+  async saveTransaction(record: TransactionMonitor): Promise<void> {
+    const { sql, params } = insertStatement(SUMMARY_TABLE, record.toJson());
+    const result = await this._db().run(sql, params);
+    if (result.changes < 1) log.debug('Transaction not saved');
+  }
+
+  async updateTransaction(record: TransactionMonitor): Promise<void> {
+    const map = TransactionMonitor.toJsonUpdate(record);
+    const keys = Object.keys(map);
+    const sql = `UPDATE ${q(SUMMARY_TABLE)} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE "TransactionId" = ?`;
+    const params = [...keys.map((k) => toSqlValue(k, map[k])), record.transactionId];
+    const result = await this._db().run(sql, params);
+    if (result.changes < 1) log.debug('Transaction not updated');
+  }
+
+  async doesRecordExist(id: string | null): Promise<boolean> {
+    const rows = await this._db().query(`SELECT 1 FROM ${q(SUMMARY_TABLE)} WHERE "TransactionId" = ?`, [id]);
+    return rows.length > 0;
+  }
+
+  /** Writes the summary rows of `id` to the debug log. */
+  async getTransaction(id: string | null): Promise<void> {
+    const rows = await this._db().query(`SELECT * FROM ${q(SUMMARY_TABLE)} WHERE "TransactionId" = ?`, [id]);
+    log.debug('TransactionMonitor', rows);
+  }
+
+  async getAllTransactions(): Promise<TransactionMonitor[]> {
+    const rows = await this._db().query(`SELECT * FROM ${q(SUMMARY_TABLE)}`);
+    return rows.map((row) => TransactionMonitor.fromJson(row));
+  }
+
+  /**
+   * Starts the insert and returns at once. Nobody waits for it, so its failure is
+   * logged here and goes no further.
+   */
+  saveWithinTransaction(call: WithinFlowCall): Promise<void> {
+    const { sql, params } = insertStatement(DETAIL_TABLE, call.toJson());
+    void this._db()
+      .run(sql, params)
+      .then((r) => {
+        if (r.changes < 1) log.debug('Transaction not saved');
+      })
+      .catch((e: unknown) => log.error('TransactionMonitor - detail row not saved:', e));
+    return Promise.resolve();
+  }
+
+  /** The detail rows of `id`, all eleven columns in table order ("ID" included). */
+  getWithinTransactions(id: string | null): Promise<SqlRow[]> {
+    return this._db().query(`SELECT ${DETAIL_SELECT} FROM ${q(DETAIL_TABLE)} WHERE "TransactionID" = ?`, [id]);
+  }
+
+  async deleteWithinWhere(id: string | null): Promise<void> {
+    await this._db().run(`DELETE FROM ${q(DETAIL_TABLE)} WHERE "TransactionID" = ?`, [id]);
+    log.debug('Transactions deleted');
+  }
+
+  async deleteAllRows(): Promise<void> {
+    await this._db().run(`DELETE FROM ${q(SUMMARY_TABLE)}`);
+    log.debug('All Transactions deleted');
+  }
+
+  async deleteTransaction(id: string | null): Promise<void> {
+    await this._db().run(`DELETE FROM ${q(SUMMARY_TABLE)} WHERE "TransactionId" = ?`, [id]);
+    log.debug('Transactions deleted');
+  }
+
+  /**
+   * Posts every stored summary with its detail rows. Completes once every POST has
+   * been started; each answer is handled on its own and never rejects.
+   */
+  async postTransactionDetails(): Promise<void> {
+    const records = await this.getAllTransactions();
+    for (const record of records) {
+      const body = record.toMap();
+      const calls = await this.getWithinTransactions(record.transactionId);
+      body['WithinFlowCalls'] = calls.map(jsonSafeRow);
+      void this._post(record.transactionId, JSON.stringify(body), calls.length > 0);
+    }
+  }
+
+  private async _post(id: string | null, body: string, hadCalls: boolean): Promise<void> {
+    let response: HttpResponse;
+    let answer: unknown;
+    try {
+      response = await platform().http.send({
+        method: 'POST',
+        url: backendUrl(Endpoints.monitoring),
+        headers: { ...JSON_HEADERS },
+        body,
+      });
+      if (response.status !== 200) {
+        log.debug(`TransactionMonitor - post answered ${response.status}; records kept`);
+        return;
+      }
+      answer = JSON.parse(response.body);
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        throw new Error('the answer is not a JSON object');
+      }
+    } catch (e) {
+      log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e);
+      return;
+    }
+    const { Status: status, ErrorMessage: errorMessage } = answer as Record<string, unknown>;
+    if (status !== true) {
+      log.debug(`Failed with errorMessage: ${String(errorMessage)}`);
+      return;
+    }
+    const logged = (what: string) => (e: unknown) => log.error(`TransactionMonitor - ${what} failed:`, e);
+    void this.deleteTransaction(id).catch(logged('deleting the posted summary'));
+    if (hadCalls) void this.deleteWithinWhere(id).catch(logged('deleting the posted detail rows'));
+    resetTransactionMonitorCounter();
+    void Preferences.setTransactionGuid(randomUuid()).catch(() => undefined);
+  }
+}
+
+// JSON has no bigint: a driver that hands one back gets it posted as a number.
+function jsonSafeRow(row: SqlRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) out[k] = typeof v === 'bigint' ? Number(v) : v;
+  return out;
+}

@@ -1,0 +1,102 @@
+// Records one monitor event: bumps the counters, builds the summary from the
+// preferences and the device figures, then inserts it or updates it and adds a
+// detail row. Which steps wait for which is deliberate: see each function.
+import { AppSettings } from '../config/appSettings';
+import { Preferences } from '../config/preferences';
+import { log } from '../platform/log';
+import { bumpCounters, readCounters } from './counters';
+import { getAvailRam, getMemorySpaceRemaining, getTotalMemorySpace, getTotalRAM } from './deviceFigures';
+import { monitorDao } from './monitorDao';
+import { getDate } from './monitorDate';
+import { TransactionMonitor, WithinFlowCall, type TransactionCountType } from './records';
+
+export const MONITOR_CHANNEL = 'Ondrel';
+
+const logFailure =
+  (what: string) =>
+  (e: unknown): void =>
+    log.error(`TransactionMonitor - ${what} failed:`, e);
+
+/**
+ * Builds the summary of the current moment. Everything but the device figures is
+ * read before the first await, so the ID and counters are those of the call.
+ */
+export async function getTransactionInstance(
+  endDate: string,
+  startDate: string,
+  flowId: string,
+  name: string,
+  status: number,
+): Promise<TransactionMonitor> {
+  const record = new TransactionMonitor({
+    transactionId: Preferences.transactionGuid,
+    dateStarted: startDate,
+    dateEnded: endDate,
+    flowId,
+    flowName: name,
+    process: name,
+    status,
+    tillwellInstitutionCode: String(AppSettings.mfbInstitutionCode),
+    talvexInstitutionCode: String(AppSettings.institutionCode),
+    deviceImei: Preferences.deviceId,
+    channel: MONITOR_CHANNEL,
+    customerId: Preferences.customerID,
+    ...readCounters(),
+  });
+  record.totalRamSize = await getTotalRAM();
+  record.percentageRamRemaining = await getAvailRam();
+  record.totalMemorySpace = await getTotalMemorySpace();
+  record.memorySpaceRemaining = await getMemorySpaceRemaining();
+  return record;
+}
+
+/** Adds a detail row for a later event of `transactionId`; not waited for. */
+export function saveWithinFlow(
+  transactionId: string,
+  name: string,
+  flowId: string,
+  startDate: string,
+  status: number,
+): void {
+  const call = new WithinFlowCall({
+    dateStarted: startDate,
+    dateEnded: getDate(),
+    flowName: name,
+    flowId,
+    process: name,
+    tillwellInstitutionCode: String(AppSettings.mfbInstitutionCode),
+    channel: MONITOR_CHANNEL,
+    status,
+    transactionId,
+    customerId: Preferences.customerID,
+  });
+  void monitorDao().saveWithinTransaction(call).catch(logFailure('saving a detail row'));
+}
+
+/**
+ * Records one event. Completes with true when the transaction's summary already
+ * existed (it is updated and a detail row added), false when it is inserted. The
+ * writes themselves are started, not waited for.
+ */
+export async function increaseTransactionMonitorCounter(
+  endDate: string,
+  startDate: string,
+  flowId: string,
+  name: string,
+  status: number,
+  countType: TransactionCountType,
+): Promise<boolean> {
+  bumpCounters(countType);
+  const record = await getTransactionInstance(endDate, startDate, flowId, name, status);
+  const id = record.transactionId ?? '';
+  const dao = monitorDao();
+  const exists = await dao.doesRecordExist(id);
+  if (exists) {
+    void dao.updateTransaction(record).catch(logFailure('updating the summary'));
+    saveWithinFlow(id, name, flowId, startDate, status);
+    void dao.getTransaction(id).catch(logFailure('reading the summary back'));
+  } else {
+    void dao.saveTransaction(record).catch(logFailure('saving the summary'));
+  }
+  return exists;
+}
