@@ -1,0 +1,6 @@
+import type { MessageLookup } from './messageLookup';
+
+export const messages: MessageLookup = {
+  localeName: 'en',
+  messages: { continueMessage: 'Press key to continue' },
+};
