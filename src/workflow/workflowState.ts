@@ -1,0 +1,15 @@
+import type { JsonMap } from './objectHelper';
+
+/** The launch entry handled last: "Step", and the mappings that built its parameters. */
+export interface LaunchEntry {
+  Step: JsonMap;
+  FieldMappings?: unknown;
+}
+
+/** One flow run's state. */
+export class WorkflowState {
+  variables: JsonMap = {};
+  flowDefinition: JsonMap | null = null;
+  currentLaunch: LaunchEntry | null = null;
+  functionName = '';
+}
