@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { installSecurityHeaders, type SecurityOptions } from './security';
 import { Bank } from './db';
+import { monitorRoutes } from './monitor';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -23,6 +24,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const bank = new Bank(opts.db ?? ':memory:');
   app.decorate('bank', bank);
   app.addHook('onClose', async () => bank.close());
+
+  await app.register(monitorRoutes, { dev: opts.dev });
 
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];
