@@ -18,7 +18,17 @@ export interface SqlDriver {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one statement with bound parameters and reports what it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs the statements in order inside one transaction, each through a prepared statement:
+   * all of them take effect or, when one fails, none does (the promise rejects with its error).
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   close(): Promise<void>;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
 }
 
 export type PrefValue = boolean | number | string;

@@ -23,7 +23,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     crash: new RecordingCrashReporter(),
     http: new FetchTransport(),
     clock: new SystemClock(),
-    openDatabase: () => Promise.reject(new Error('no database in this test platform')),
+    openDatabase: () => import('./openNodeDatabase').then((m) => m.openNodeDatabase()),
     ...overrides,
   };
 }

@@ -1,0 +1,49 @@
+// The page-level browser calls start-up needs, kept here so the rest of the app does not
+// touch window or document itself.
+
+/** Asks for portrait; browsers outside full screen or installed mode refuse, which is fine. */
+export function lockPortrait(win: Window = window): void {
+  const orientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  if (typeof orientation?.lock !== 'function') return;
+  try {
+    void orientation.lock('portrait-primary').catch(() => undefined);
+  } catch {
+    // Some browsers throw synchronously where locking is not offered.
+  }
+}
+
+/** Sends every uncaught error and unhandled rejection of the page to `onError`. */
+export function installGlobalErrorHandlers(onError: (error: unknown) => void, win: Window = window): () => void {
+  const onErrorEvent = (event: ErrorEvent) => onError(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => onError(event.reason);
+  win.addEventListener('error', onErrorEvent);
+  win.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    win.removeEventListener('error', onErrorEvent);
+    win.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Sets CSS custom properties on the root element (the CSSOM, which the CSP allows). */
+export function applyCssVariables(vars: Record<string, string>, doc: Document = document): void {
+  for (const [name, value] of Object.entries(vars)) doc.documentElement.style.setProperty(name, value);
+}
+
+export function appContainer(doc: Document = document): HTMLElement {
+  const root = doc.getElementById('root');
+  if (root) return root;
+  const made = doc.createElement('div');
+  made.id = 'root';
+  doc.body.appendChild(made);
+  return made;
+}
+
+/** Removes the static splash once the app paints its own first screen. */
+export function hideSplash(doc: Document = document): void {
+  doc.getElementById('splash')?.remove();
+}
+
+/** The mark journeys and the benchmark wait for. */
+export function markStartup(state: 'done' | 'failed', doc: Document = document): void {
+  doc.documentElement.dataset.startup = state;
+}

@@ -1,0 +1,124 @@
+// The browser's database: "flapp.db" on OPFS, run by SQLite in a dedicated worker.
+import workerUrl from './sqliteWorker?worker&url';
+import type { SqlDriver } from '../ports';
+import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
+import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+
+// Trusted Types are required by the page's policy; the DOM typings do not describe them yet.
+interface TrustedTypePolicy {
+  createScriptURL(url: string): unknown;
+}
+interface TrustedTypeFactory {
+  createPolicy(name: string, rules: { createScriptURL(url: string): string }): TrustedTypePolicy;
+}
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Outgoing = Distribute<WorkerRequest>;
+
+class WorkerChannel {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void }>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const entry = this.waiting.get(event.data.id);
+      if (!entry) return;
+      this.waiting.delete(event.data.id);
+      if (event.data.kind === 'failed') entry.reject(new SqliteError(event.data.error));
+      else entry.resolve(event.data);
+    };
+    // A worker that fails to load or crashes never answers: fail everyone waiting, and later callers.
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new SqliteError(`The database worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+    worker.onmessageerror = () => this.fail(new SqliteError('The database worker sent an unreadable answer'));
+  }
+
+  send(message: Outgoing): Promise<WorkerResponse> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...message, id } as WorkerRequest);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const entry of this.waiting.values()) entry.reject(error);
+    this.waiting.clear();
+  }
+}
+
+let opening: Promise<SqlDriver> | null = null;
+
+function trustedWorkerUrl(url: string): string {
+  const factory = (globalThis as { trustedTypes?: TrustedTypeFactory }).trustedTypes;
+  if (!factory) return url;
+  const policy = factory.createPolicy('sqlite-worker', {
+    createScriptURL(candidate: string): string {
+      const resolved = new URL(candidate, location.href);
+      if (resolved.origin !== location.origin) throw new Error('The database worker must come from this origin');
+      return resolved.href;
+    },
+  });
+  // A TrustedScriptURL is accepted wherever the constructor takes a string.
+  return policy.createScriptURL(url) as string;
+}
+
+// A tick boundary for batching: runs after the current task and its microtasks.
+function macrotaskScheduler(): (callback: () => void) => void {
+  const tick = new MessageChannel();
+  let callbacks: Array<() => void> = [];
+  tick.port1.onmessage = () => {
+    const due = callbacks;
+    callbacks = [];
+    for (const callback of due) callback();
+  };
+  return (callback) => {
+    callbacks.push(callback);
+    if (callbacks.length === 1) tick.port2.postMessage(null);
+  };
+}
+
+/**
+ * Starts the database worker and its loading of SQLite and the file. Call it first thing
+ * at start-up so the loading overlaps the rest; repeated calls do nothing.
+ */
+export function startDatabaseWorker(): void {
+  if (opening) return;
+  let ch: WorkerChannel;
+  try {
+    ch = new WorkerChannel(new Worker(trustedWorkerUrl(workerUrl), { type: 'module', name: 'sqlite' }));
+  } catch (e) {
+    opening = Promise.reject(new SqliteError(`The database worker could not start: ${e instanceof Error ? e.message : String(e)}`));
+    opening.catch(() => undefined);
+    return;
+  }
+  opening = ch.send({ kind: 'open' }).then(() => {
+    const driver = new BatchingDriver(
+      {
+        async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
+          const answer = await ch.send({ kind: 'batch', requests });
+          if (answer.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
+          return answer.outcomes;
+        },
+        async close(): Promise<void> {
+          await ch.send({ kind: 'close' });
+        },
+      },
+      macrotaskScheduler(),
+    );
+    return driver;
+  });
+  // The caller of openBrowserDatabase sees a failure; this keeps an early start quiet.
+  opening.catch(() => undefined);
+}
+
+/** The one database of this page; the same driver on every call. */
+export function openBrowserDatabase(): Promise<SqlDriver> {
+  startDatabaseWorker();
+  return opening ?? Promise.reject(new SqliteError('The database worker did not start'));
+}

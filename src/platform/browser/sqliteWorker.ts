@@ -1,0 +1,61 @@
+// The database worker: SQLite on the opfs-sahpool VFS, whose synchronous OPFS access
+// handles exist only in a dedicated worker. It answers the page's requests in order.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
+
+const FILE = '/flapp.db';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+const scope = self as unknown as WorkerScope;
+
+// Loading the WASM module and the pool starts with the worker, before any request arrives.
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  // The pool needs a file for the database and one for its journal.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  return { sqlite3, pool };
+})();
+// Keep a failed start from surfacing as an unhandled rejection; "open" reports it.
+ready.catch(() => undefined);
+
+let engine: SqliteEngine | null = null;
+
+async function handle(message: WorkerRequest): Promise<WorkerResponse> {
+  switch (message.kind) {
+    case 'open': {
+      if (!engine) {
+        const { sqlite3, pool } = await ready;
+        engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(FILE), { group: true });
+      }
+      return { id: message.id, kind: 'opened' };
+    }
+    case 'batch': {
+      if (!engine) throw new Error('The database is not open');
+      const outcomes: SqlOutcome[] = engine.runBatch(message.requests);
+      return { id: message.id, kind: 'batch', outcomes };
+    }
+    case 'close':
+      engine?.close();
+      engine = null;
+      return { id: message.id, kind: 'closed' };
+  }
+}
+
+// One message at a time, in arrival order.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const message = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = await handle(message);
+    } catch (e) {
+      response = { id: message.id, kind: 'failed', error: errorText(e) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,26 @@
+// The same SQLite WASM build the browser runs, in memory, in this process (tests, benches).
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlDriver } from '../ports';
+import { BatchingDriver } from '../sqlite/BatchingDriver';
+import type { EngineOptions } from '../sqlite/protocol';
+import { SqliteEngine } from '../sqlite/SqliteEngine';
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+/** Opens a new, empty in-memory database. */
+export async function openNodeDatabase(options: EngineOptions = { group: true }): Promise<SqlDriver> {
+  const lib = await loadSqlite();
+  const engine = new SqliteEngine(lib, new lib.oo1.DB(':memory:', 'c'), options);
+  return new BatchingDriver(
+    {
+      runBatch: (requests) => Promise.resolve(engine.runBatch(requests)),
+      close: () => Promise.resolve(engine.close()),
+    },
+    (callback) => setImmediate(callback),
+  );
+}

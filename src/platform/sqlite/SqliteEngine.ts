@@ -1,0 +1,190 @@
+// Runs batches of requests on one open SQLite database, synchronously. Used inside the
+// browser's database worker and in-process by the Node driver, so both behave alike.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlValue } from '../ports';
+import type { EngineOptions, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/** Page size used for new database files: rows of a few KB pack far tighter than in 4 KiB pages. */
+export const PAGE_SIZE = 16384;
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// SQLite's wrapper also prints every failed step; the caller already gets that error.
+function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn;
+  if ((warn as { quiet?: boolean }).quiet) return;
+  const quiet = Object.assign(
+    (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+      warn(...args);
+    },
+    { quiet: true },
+  );
+  sqlite3.config.warn = quiet;
+}
+
+export class SqliteEngine {
+  // Prepared statements by SQL text, least recently used first.
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly options: EngineOptions,
+  ) {
+    quietStepWarnings(sqlite3);
+    // Takes effect only while the file is still empty.
+    db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  }
+
+  runBatch(requests: readonly SqlRequest[]): SqlOutcome[] {
+    const outcomes: SqlOutcome[] = [];
+    let i = 0;
+    while (i < requests.length) {
+      // A transaction request opens its own transaction, so it runs on its own.
+      let end = i;
+      while (end < requests.length && requests[end]?.op !== 'transaction') end++;
+      if (end === i) {
+        outcomes.push(this.runAlone(requests[i] as SqlRequest));
+        i++;
+        continue;
+      }
+      outcomes.push(...this.runGroup(requests.slice(i, end)));
+      i = end;
+    }
+    return outcomes;
+  }
+
+  close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  // Several statements share one commit; a savepoint around each keeps a failing one from
+  // undoing the others, and each caller still gets its own result.
+  private runGroup(requests: readonly SqlRequest[]): SqlOutcome[] {
+    if (!this.options.group || requests.length === 1 || this.inTransaction) {
+      return requests.map((r) => this.runAlone(r));
+    }
+    this.step('BEGIN');
+    const outcomes = requests.map((r): SqlOutcome => {
+      this.step('SAVEPOINT s');
+      try {
+        const value = this.execute(r);
+        this.step('RELEASE s');
+        return { ok: true, value };
+      } catch (e) {
+        const error = errorText(e);
+        this.step('ROLLBACK TO s');
+        this.step('RELEASE s');
+        return { ok: false, error };
+      }
+    });
+    try {
+      this.step('COMMIT');
+    } catch (e) {
+      // Nothing of the batch was kept, so nobody may be told it succeeded.
+      const error = errorText(e);
+      this.rollbackQuietly();
+      return requests.map(() => ({ ok: false, error }));
+    }
+    return outcomes;
+  }
+
+  private runAlone(request: SqlRequest): SqlOutcome {
+    try {
+      return { ok: true, value: this.execute(request) };
+    } catch (e) {
+      return { ok: false, error: errorText(e) };
+    }
+  }
+
+  private execute(request: SqlRequest): SqlAnswer {
+    switch (request.op) {
+      case 'exec':
+        this.db.exec(request.sql);
+        return undefined;
+      case 'query':
+        return this.query(request.sql, request.params);
+      case 'run':
+        return this.run(request.sql, request.params);
+      case 'transaction': {
+        if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
+        this.step('BEGIN');
+        try {
+          const results = request.statements.map((s) => this.run(s.sql, s.params ?? []));
+          this.step('COMMIT');
+          return results;
+        } catch (e) {
+          this.rollbackQuietly();
+          throw e;
+        }
+      }
+    }
+  }
+
+  private query(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const stmt = this.prepare(sql, params);
+    try {
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      return rows;
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): RunResult {
+    const stmt = this.prepare(sql, params);
+    try {
+      while (stmt.step()) {
+        // Rows of a statement run for its effect are dropped.
+      }
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+    return {
+      changes: this.db.changes(),
+      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  private step(sql: string): void {
+    this.run(sql, []);
+  }
+
+  private rollbackQuietly(): void {
+    if (!this.inTransaction) return;
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // The transaction is already gone.
+    }
+  }
+
+  private prepare(sql: string, params: readonly SqlValue[]): PreparedStatement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      this.statements.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
+        this.statements.delete(oldestSql);
+        oldest.finalize();
+      }
+    }
+    this.statements.set(sql, stmt);
+    if (params.length > 0) stmt.bind([...params]);
+    return stmt;
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { openNodeDatabase } from '../node/openNodeDatabase';
+
+describe('SQLite driver (WASM build, in memory)', () => {
+  it('answers queries with bound parameters and reports changes and row ids', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); CREATE INDEX t_name ON t(name);');
+    const first = await db.run('INSERT INTO t (name) VALUES (?)', ["Robert'); DROP TABLE t;--"]);
+    expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect(await db.query('SELECT name FROM t WHERE id = ?', [1])).toEqual([{ name: "Robert'); DROP TABLE t;--" }]);
+    expect((await db.run('DELETE FROM t WHERE id = ?', [99])).changes).toBe(0);
+  });
+
+  it('keeps the statements of one tick independent: one failure undoes nothing else', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const outcomes = await Promise.allSettled([
+      db.run('INSERT INTO t (v) VALUES (?)', ['a']),
+      db.run('INSERT INTO t (v) VALUES (?)', [null]),
+      db.query('SELECT * FROM missing'),
+      db.run('INSERT INTO t (v) VALUES (?)', ['b']),
+      db.query('SELECT v FROM t ORDER BY id'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    const [, notNull, missing, , rows] = outcomes;
+    expect(notNull?.status === 'rejected' && String(notNull.reason)).toMatch(/NOT NULL constraint failed: t\.v/);
+    expect(missing?.status === 'rejected' && String(missing.reason)).toMatch(/no such table: missing/);
+    // A read in the same tick sees the writes before it.
+    expect(rows?.status === 'fulfilled' && rows.value).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
+  it('runs a transaction all or nothing', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+    const results = await db.transaction([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['b'] },
+    ]);
+    expect(results.map((r) => r.lastInsertRowId)).toEqual([1, 2]);
+    await expect(
+      db.transaction([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['c'] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'b' }]);
+    // The failed transaction left none open behind it.
+    await db.run('INSERT INTO t (v) VALUES (?)', ['d']);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps the user version and makes new files with 16 KiB pages', async () => {
+    const db = await openNodeDatabase();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    await db.exec('PRAGMA user_version = 3');
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.query('PRAGMA page_size')).toEqual([{ page_size: 16384 }]);
+  });
+
+  it('rejects everything after close', async () => {
+    const db = await openNodeDatabase();
+    await db.close();
+    await expect(db.query('SELECT 1')).rejects.toThrow('The database is closed');
+  });
+});
