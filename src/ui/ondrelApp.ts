@@ -1,0 +1,168 @@
+// The root state: the build's identity and the session's inactivity timer. Plain TypeScript
+// so tests drive the timer with a fake clock and a headless navigator.
+import { Preferences } from '../config/preferences';
+import { GotoUtils } from '../gateway/gotoUtils';
+import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
+import { log } from '../platform/log';
+import { platform } from '../platform/platform';
+import type { TimerHandle } from '../platform/ports';
+import type { VisibilitySource } from '../platform/shellPorts';
+import type { Navigator, Route } from './navigator';
+import { SingletonData } from './singletonData';
+
+/** Six minutes without a touch end the session. */
+export const INACTIVITY_TIMEOUT_MS = 360_000;
+
+export interface OndrelAppOptions {
+  /** A fresh sign-in screen (the route is named "/login" when the timeout opens it). */
+  signInRoute: () => Route;
+  /** Foreground/background changes; an expiry that fell due while hidden fires on return. */
+  visibility?: VisibilitySource;
+  /** Defaults to the root navigator. */
+  navigator?: () => Navigator;
+}
+
+/** The root object: the build's identity, given once at start-up. */
+export class OndrelInheritedApp {
+  constructor(
+    readonly appName: string,
+    readonly flavour: string,
+  ) {}
+
+  createState(options: OndrelAppOptions): OndrelInheritedAppState {
+    return new OndrelInheritedAppState(this, options);
+  }
+
+  private static _current: OndrelInheritedAppState | null = null;
+
+  /** The state held by the application's carrier (there is one per process). */
+  static of(_screen?: unknown): OndrelInheritedAppState {
+    if (!OndrelInheritedApp._current) throw new Error('The application shell is not running');
+    return OndrelInheritedApp._current;
+  }
+
+  /** Called by the carrier when it is placed (and with null when it goes). */
+  static attach(state: OndrelInheritedAppState | null): void {
+    OndrelInheritedApp._current = state;
+  }
+}
+
+export class OndrelInheritedAppState {
+  readonly appName: string;
+  readonly flavour: string;
+  private _timer: TimerHandle | null = null;
+  private _deadline: number | null = null;
+  private readonly _offVisibility: () => void;
+
+  constructor(
+    app: OndrelInheritedApp,
+    private readonly _options: OndrelAppOptions,
+  ) {
+    this.appName = app.appName;
+    this.flavour = app.flavour;
+    this._offVisibility = _options.visibility?.onChange((visible) => {
+      log.debug(`SystemChannels> ${visible ? 'AppLifecycleState.resumed' : 'AppLifecycleState.paused'}`);
+      if (visible) this._checkExpiry();
+    }) ?? (() => undefined);
+  }
+
+  /** True while an expiry is pending. */
+  get timerPending(): boolean {
+    return this._deadline !== null;
+  }
+
+  /** Restarts the timer: 360 s from now while signed in, nothing otherwise. */
+  async initializeTimer(): Promise<void> {
+    this.cancelTimer();
+    if (!Preferences.isLoggedIn) return;
+    const clock = platform().clock;
+    this._deadline = clock.now() + INACTIVITY_TIMEOUT_MS;
+    this._schedule(INACTIVITY_TIMEOUT_MS);
+  }
+
+  /** The timeout: signed out, a monitor event, and a fresh sign-in screen alone on the stack. */
+  handleInactivity(): void {
+    this.cancelTimer();
+    void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
+    let flowId: string | undefined;
+    try {
+      flowId = String(GotoUtils.getGotoInstructionDetails()['FlowId'] ?? '');
+    } catch (e) {
+      // Without a stored configuration there is no sign-in flow to report against.
+      log.warn('Inactivity sign-out without a sign-in flow id:', e);
+    }
+    if (flowId !== undefined) startTransactionMonitor(flowId, 'Login', 0, TransactionCountType.SUCCESS_COUNT);
+    const nav = this._options.navigator?.() ?? SingletonData.singletonData.navigatorKey;
+    void nav.pushAndRemoveAll({ ...this._options.signInRoute(), name: '/login' });
+  }
+
+  cancelTimer(): void {
+    if (this._timer !== null) platform().clock.clearTimeout(this._timer);
+    this._timer = null;
+    this._deadline = null;
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    this._offVisibility();
+  }
+
+  private _schedule(ms: number): void {
+    this._timer = platform().clock.setTimeout(() => {
+      this._timer = null;
+      this._checkExpiry();
+    }, ms);
+  }
+
+  // Timers may be paused or throttled in the background; the deadline is wall-clock time.
+  private _checkExpiry(): void {
+    if (this._deadline === null) return;
+    const left = this._deadline - platform().clock.now();
+    if (left <= 0) {
+      this.handleInactivity();
+    } else if (this._timer === null) {
+      this._schedule(left);
+    }
+  }
+}
+
+/** What a session-managed screen does on each touch: restart the inactivity timer. */
+export class SessionGestures {
+  private _start: { x: number; y: number } | null = null;
+  private _dragging = false;
+  /** Movement before a press counts as a drag, in CSS pixels. */
+  static readonly SLOP = 8;
+
+  constructor(private readonly _restart: () => void) {}
+
+  down(x: number, y: number): void {
+    this._start = { x, y };
+    this._dragging = false;
+    this._restart();
+  }
+
+  move(x: number, y: number): void {
+    if (!this._start || this._dragging) return;
+    if (Math.abs(x - this._start.x) > SessionGestures.SLOP || Math.abs(y - this._start.y) > SessionGestures.SLOP) {
+      this._dragging = true; // the start of a vertical or horizontal drag
+      this._restart();
+    }
+  }
+
+  up(): void {
+    this._start = null;
+    this._restart();
+  }
+
+  tap(): void {
+    this._restart();
+  }
+}
+
+/** Sign-out of the credential screens and the More page: no timer change, nothing to the host. */
+export function logOut(screen: Navigator, signInRoute: Route, options: { signedIn?: boolean } = {}): Promise<unknown> {
+  if (options.signedIn !== false) {
+    void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
+  }
+  return screen.pushAndRemoveAll(signInRoute);
+}
