@@ -1,4 +1,24 @@
-// Registers the workflow components in the order the engine offers them steps.
-export function registerWorkflowComponents(): void {
-  // Filled in with the engine.
+// Registers the workflow components in the order the engine offers them steps, and
+// connects the engine's dialogs and dashboard return to the navigator. Called once by
+// start-up. The form, custom and script components take their places when they exist:
+// DynamicForm, CustomComponent, PinComponent, GotoComponent, ScriptComponent.
+import { GotoComponent } from './components/gotoComponent';
+import { navigatorEngineUi, type DashboardRouteFactory } from './components/navigatorEngineUi';
+import { PinComponent } from './components/pinComponent';
+import { setEngineUi } from './engineUi';
+import { WorkflowEngine } from './workflowEngine';
+
+export interface WorkflowWiring {
+  /** Builds the route named "/dashboard" that a failed flow returns to. */
+  dashboardRoute: DashboardRouteFactory;
+}
+
+let registered = false;
+
+export function registerWorkflowComponents(wiring: WorkflowWiring): void {
+  setEngineUi(navigatorEngineUi(wiring.dashboardRoute));
+  if (registered) return;
+  registered = true;
+  WorkflowEngine.registerComponent(() => new PinComponent());
+  WorkflowEngine.registerComponent(() => new GotoComponent());
 }

@@ -6,8 +6,10 @@ import './flowScreen';
 
 export const DASHBOARD_ROUTE = '/dashboard';
 
-/** `dashboard` builds the route named "/dashboard" (the shell owns the dashboard screen). */
-export function navigatorEngineUi(dashboard: () => Route): EngineUi {
+/** Builds the route named "/dashboard" (the shell owns the dashboard screen). */
+export type DashboardRouteFactory = () => Route;
+
+export function navigatorEngineUi(dashboard: DashboardRouteFactory): EngineUi {
   return {
     showMessage: (screen, message, title, onOk) => {
       const options: MessageOptions = {};
