@@ -10,13 +10,34 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the app starts in a phone viewport without uncaught errors', async () => {
+// This build's primary colour (ARGB FF7030A0) as the browser computes it.
+const PRIMARY = 'rgb(112, 48, 160)';
+
+test('the app starts in a phone viewport, themed, without uncaught errors', async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(inject('baseURL'));
-  await page.waitForSelector('html[data-startup="done"]');
-  expect(await page.locator('[elementtiming="screen-ready"]').count()).toBeGreaterThan(0);
+  await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  await page.waitForSelector('[elementtiming="screen-ready"]');
+
+  const theme = await page.evaluate(() => {
+    const rootStyle = getComputedStyle(document.documentElement);
+    const coloured = [...document.querySelectorAll('body *')].filter((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.backgroundColor, s.borderTopColor].includes('rgb(112, 48, 160)');
+    });
+    return {
+      primaryVar: rootStyle.getPropertyValue('--color-primary').trim(),
+      colouredCount: coloured.length,
+      font: getComputedStyle(document.body).fontFamily,
+      splashGone: document.getElementById('splash') === null,
+    };
+  });
+  expect(theme.primaryVar).toBe('#7030a0');
+  expect(theme.colouredCount, `an element painted in ${PRIMARY}`).toBeGreaterThan(0);
+  expect(theme.font).toMatch(/^"?Montserrat/);
+  expect(theme.splashGone).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

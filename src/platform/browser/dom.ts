@@ -47,3 +47,7 @@ export function hideSplash(doc: Document = document): void {
 export function markStartup(state: 'done' | 'failed', doc: Document = document): void {
   doc.documentElement.dataset.startup = state;
 }
+
+export function reloadPage(win: Window = window): void {
+  win.location.reload();
+}
