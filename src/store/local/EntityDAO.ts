@@ -1,0 +1,72 @@
+import { log } from '../../platform/log';
+import { AppState } from '../appState';
+import { DbContext } from '../DbContext';
+import { Entity } from '../models/Entity';
+import type { EntityDefinition } from '../models/EntityDefinition';
+import { entityTemplateKeys } from '../models/entityTemplate';
+import type { JsonMap } from '../models/json';
+import { CoreDAO, RecordNotFoundError } from './coreDAO';
+import { EntityDefinitionDAO } from './EntityDefinitionDAO';
+
+/** The records of one entity kind, in the table generated from its definition. */
+export class EntityDAO extends CoreDAO<Entity> {
+  readonly tableName: string;
+  private keys: string[] | null = null;
+
+  constructor(readonly definition: EntityDefinition) {
+    super();
+    this.tableName = `"Entity_${definition.name ?? ''}"`;
+  }
+
+  /** The DAO of the one loaded definition with that name. */
+  static fromName(name: string): EntityDAO {
+    const matches = AppState.entityDefinitions.filter((d) => d.name === name);
+    if (matches.length !== 1) {
+      throw new RecordNotFoundError(
+        `${matches.length === 0 ? 'No' : matches.length} loaded entity definitions named "${name}"; expected one`,
+      );
+    }
+    return new EntityDAO(matches[0] as EntityDefinition);
+  }
+
+  /**
+   * Creates the table of every stored definition, in row order, and makes the stored list
+   * the one in use. A definition whose field list cannot make a table is skipped with a
+   * logged error; a failing statement ends the run, keeping the tables made before it.
+   */
+  static async setupAll(): Promise<void> {
+    log.debug('setup all dbs');
+    const definitions = await new EntityDefinitionDAO().getAll();
+    AppState.entityDefinitions = definitions;
+    // The tables exist when this completes, so a synchronisation started next finds them.
+    for (const definition of definitions) {
+      log.debug('Creating DB for entity definition -> ', definition.toJson());
+      let script: string;
+      try {
+        script = new EntityDAO(definition).getCreateScript();
+      } catch (e) {
+        log.error('Skipping the table of an entity definition:', e);
+        continue;
+      }
+      try {
+        await DbContext._singleton.database.exec(script);
+      } catch (e) {
+        log.error(`Creating the table of entity definition "${definition.name ?? ''}" failed:`, e);
+        return;
+      }
+    }
+  }
+
+  get activator(): Entity {
+    return new Entity(0, Object.fromEntries(this.templateKeys().map((k) => [k, ''])));
+  }
+
+  fromJson(map: JsonMap): Entity {
+    return Entity.fromJson(map);
+  }
+
+  protected override templateKeys(): string[] {
+    this.keys ??= entityTemplateKeys(this.definition);
+    return this.keys;
+  }
+}

@@ -1,0 +1,99 @@
+// Generic access to one local table whose columns are named by a record's JSON keys.
+import { log } from '../../platform/log';
+import type { SqlRow, SqlValue } from '../../platform/ports';
+import { DbContext } from '../DbContext';
+import type { JsonConvertible, JsonMap } from '../models/json';
+import { bareTableName, createTableScript, quoteIdentifier, toSqlValue } from './sql';
+
+export class RecordNotFoundError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordNotFoundError';
+  }
+}
+
+export abstract class CoreDAO<T extends JsonConvertible> {
+  /** The table, written with its double quotes (e.g. "\"Entities\""). */
+  abstract readonly tableName: string;
+  /** Builds a record from a row (column name → value). */
+  abstract fromJson(map: JsonMap): T;
+  /** An empty record whose JSON form lists the table's keys. */
+  abstract get activator(): T;
+
+  /** The table's column keys, in order, without repeats. */
+  protected templateKeys(): string[] {
+    return Object.keys(this.activator.toJson());
+  }
+
+  protected get table(): string {
+    return quoteIdentifier(bareTableName(this.tableName));
+  }
+
+  getCreateScript(): string {
+    const script = createTableScript(this.tableName, this.templateKeys());
+    log.debug(script);
+    return script;
+  }
+
+  /** Records matching every key of the filter, ordered by "::DisplayName::". */
+  async getBy(filter: JsonMap): Promise<T[]> {
+    const escaped = this._escapeMap(filter);
+    const keys = Object.keys(escaped);
+    const where = keys.length ? ` WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}` : '';
+    const params = Object.values(escaped).map(toSqlValue);
+    return this.select(`SELECT * FROM ${this.table}${where} ORDER BY "::DisplayName::"`, params);
+  }
+
+  /** The one record with this "::ID::"; fails when there is none or more than one. */
+  async getById(id: unknown): Promise<T> {
+    const rows = await this.select(`SELECT * FROM ${this.table} WHERE "::ID::" = ?`, [toSqlValue(id)]);
+    if (rows.length !== 1) {
+      throw new RecordNotFoundError(
+        `${rows.length === 0 ? 'No' : rows.length} records with "::ID::" ${String(id)} in ${this.tableName}; expected one`,
+      );
+    }
+    return rows[0] as T;
+  }
+
+  /** Every record, in table order. */
+  getAll(): Promise<T[]> {
+    return this.select(`SELECT * FROM ${this.table} ORDER BY local_id`, []);
+  }
+
+  /** Inserts the record as a new row; completes with its row id. */
+  async save(record: T): Promise<number> {
+    const row = this._getSqlMap(record);
+    const columns = Object.keys(row);
+    const sql =
+      `INSERT INTO ${this.table} (${columns.join(',')}) ` + `VALUES (${columns.map(() => '?').join(',')})`;
+    const result = await DbContext._singleton.database.run(sql, Object.values(row));
+    return result.lastInsertRowId;
+  }
+
+  /** Removes the rows with this "::ID::"; completes with how many there were. */
+  async delete(id: unknown): Promise<number> {
+    const result = await DbContext._singleton.database.run(`DELETE FROM ${this.table} WHERE "::ID::" = ?`, [
+      toSqlValue(id),
+    ]);
+    return result.changes;
+  }
+
+  /** A copy of the map with each key written as a quoted identifier. */
+  _escapeMap<V>(map: Record<string, V>): Record<string, V> {
+    return Object.fromEntries(Object.entries(map).map(([k, v]) => [quoteIdentifier(k), v]));
+  }
+
+  /** The row for a record: the template's keys in order, NULL where the record has none. */
+  _getSqlMap(record: T): Record<string, SqlValue> {
+    const json = record.toJson();
+    const row = Object.fromEntries(
+      this.templateKeys().map((k) => [k, Object.hasOwn(json, k) ? toSqlValue(json[k]) : null] as const),
+    );
+    return this._escapeMap(row);
+  }
+
+  private async select(sql: string, params: SqlValue[]): Promise<T[]> {
+    const rows: SqlRow[] = await DbContext._singleton.database.query(sql, params);
+    return rows.map((row) => this.fromJson(row));
+  }
+}
