@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import type { DialogModel } from './navigator';
 import './dialogs.css';
+import './spinner.css';
 
 /** Renders a dialog route's model: an alert dialog that takes focus and gives it back on close. */
 export function DialogView({ model }: { model: DialogModel }) {

@@ -11,7 +11,7 @@ export function BlankPage() {
 }
 
 interface BoundaryProps {
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 class DefaultRouteBoundary extends Component<BoundaryProps, { failed: boolean }> {

@@ -77,12 +77,19 @@ export class AppRouter {
   routeFor(path: string, transition?: Transition): Route | undefined {
     const m = this.match(path);
     if (!m) return undefined;
-    return {
-      name: path,
-      kind: 'page',
-      transition: transition ?? m.transition ?? 'slide',
-      render: () => m.handler.handlerFunc(m.params),
-    };
+    // Built once, when navigating: a handler's side effects (monitor events) happen once
+    // however often the view redraws. A handler that fails makes a screen that fails to
+    // build, which the view shows as its error page.
+    let render: () => ReactNode;
+    try {
+      const node = m.handler.handlerFunc(m.params);
+      render = () => node;
+    } catch (e) {
+      render = () => {
+        throw e;
+      };
+    }
+    return { name: path, kind: 'page', transition: transition ?? m.transition ?? 'slide', render };
   }
 
   /** Opens `path` on `screen`; an unknown path is logged and opens nothing. */

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Themes, themeCssVariables } from '../config/theme';
+import { loadPreferredLocale } from '../l10n/appLocalizations';
+import { applyCssVariables } from '../platform/browser/dom';
+import { log } from '../platform/log';
+import { shellPorts } from '../platform/shellPorts';
+import { Dashboard } from '../screens/placeholders';
+import { takeStartupNotice } from '../store/startupNotice';
+import { displayMessage } from '../ui/dialogs';
+import { defineNamedRoute } from '../ui/namedRoutes';
+import { BlankPage, NavigatorView } from '../ui/NavigatorView';
+import { SessionManager } from '../ui/SessionManager';
+import { SingletonData } from '../ui/singletonData';
+import { ErrorBoundary } from './ErrorBoundary';
+import { firstScreenRoute } from './firstScreen';
+
+let started = false;
+
+/** Theme, languages, the "/dashboard" route and the first screen; then the start-up notice. */
+function startShell(): void {
+  applyCssVariables(themeCssVariables(Themes.getThemeData()));
+  void loadPreferredLocale(shellPorts().languages()).catch((e: unknown) => log.error('Could not load the messages:', e));
+  defineNamedRoute('/dashboard', () => ({
+    kind: 'page',
+    render: () => (
+      <SessionManager>
+        <Dashboard />
+      </SessionManager>
+    ),
+  }));
+  const nav = SingletonData.singletonData.navigatorKey;
+  if (nav.routes.length === 0) void nav.push(firstScreenRoute());
+  const notice = takeStartupNotice();
+  if (notice) void displayMessage(nav, notice);
+}
+
+export class MyApp {
+  /** What a screen part that fails to build shows: a plain white page. */
+  static getErrorWidget() {
+    return <BlankPage />;
+  }
+}
+
+/** The application: the root navigator with the first screen chosen from the preferences. */
+export function MyAppView() {
+  const [nav] = useState(() => SingletonData.singletonData.navigatorKey);
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    startShell();
+  }, []);
+  return <NavigatorView navigator={nav} back={shellPorts().back} boundary={ErrorBoundary} />;
+}

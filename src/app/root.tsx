@@ -1,0 +1,30 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppSettings } from '../config/appSettings';
+import { Preferences } from '../config/preferences';
+import { browserShellPorts } from '../platform/browser/browserShell';
+import { setShellPorts, shellPorts } from '../platform/shellPorts';
+import { Login } from '../screens/signInPlaceholder';
+import { AppConfiguration } from '../ui/appConfiguration';
+import { OndrelInheritedApp } from '../ui/ondrelApp';
+import { ErrorBoundary } from './ErrorBoundary';
+import { MyAppView } from './MyApp';
+
+/** Renders the shell into `container`: the root state's carrier above the application. */
+export function renderApp(container: HTMLElement): void {
+  setShellPorts(browserShellPorts());
+  const app = new OndrelInheritedApp(AppSettings.appName, Preferences.currentFlavour || __BUILD__.flavour);
+  const state = app.createState({
+    signInRoute: () => ({ kind: 'page', render: () => <Login /> }),
+    visibility: shellPorts().visibility,
+  });
+  createRoot(container).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <AppConfiguration state={state}>
+          <MyAppView />
+        </AppConfiguration>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,27 @@
+// Stand-in for the sign-in screen: like the real one it makes the process-wide router with
+// the route table, so routed pages can be opened from here on.
+import { useState } from 'react';
+import { appRouter, AppRouter, setAppRouter } from '../ui/router';
+import { SingletonData } from '../ui/singletonData';
+import { Placeholder } from './placeholders';
+import { MyRouteDefiner } from './routes';
+
+export function createAppRouter(): AppRouter {
+  const router = new AppRouter();
+  MyRouteDefiner.defineRoutes(router);
+  setAppRouter(router);
+  return router;
+}
+
+export function Login() {
+  const [router] = useState(() => appRouter() ?? createAppRouter());
+  return (
+    <Placeholder title="Sign in">
+      <div className="placeholder-checks">
+        <button type="button" onClick={() => void router.navigateTo(SingletonData.singletonData.navigatorKey, '/pages/faq')}>
+          FAQ
+        </button>
+      </div>
+    </Placeholder>
+  );
+}

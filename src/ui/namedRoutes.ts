@@ -1,0 +1,22 @@
+// Named routes the application declares ("/dashboard"), so code below the screens (the
+// workflow engine) can open them without importing the screens.
+import type { Navigator, Route } from './navigator';
+
+const builders = new Map<string, () => Route>();
+
+export function defineNamedRoute(name: string, build: () => Route): void {
+  builders.set(name, build);
+}
+
+/** A fresh route for `name`, carrying that name; undefined when the app declares none. */
+export function namedRoute(name: string): Route | undefined {
+  const build = builders.get(name);
+  return build ? { ...build(), name } : undefined;
+}
+
+/** Pushes the named route; an undeclared name opens nothing and throws. */
+export function pushNamed<T = unknown>(screen: Navigator, name: string): Promise<T | undefined> {
+  const route = namedRoute(name);
+  if (!route) throw new Error(`No route named ${name}`);
+  return screen.push<T>(route);
+}
