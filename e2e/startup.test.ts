@@ -38,6 +38,14 @@ test('the app starts in a phone viewport, themed, without uncaught errors', asyn
   expect(theme.colouredCount, `an element painted in ${PRIMARY}`).toBeGreaterThan(0);
   expect(theme.font).toMatch(/^"?Montserrat/);
   expect(theme.splashGone).toBe(true);
-  expect(errors).toEqual([]);
+  // Failed requests may be logged (the back-end can be missing); uncaught errors may not.
+  expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
   await context.close();
+});
+
+test('the page carries the institution name and a static splash in its colours', async () => {
+  const html = await (await fetch(inject('baseURL'))).text();
+  expect(html).toContain('<title>Quorva Bank</title>');
+  expect(html).toMatch(/<svg id="splash"[^>]*><rect width="100%" height="100%" fill="#212b59"\/>/);
+  expect(html).toContain('fill="#7030a0"');
 });
