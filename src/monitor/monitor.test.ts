@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../server/monitor/testing';
 import { setBackendBase } from '../config/endpoints';
 import { Preferences } from '../config/preferences';
+import { DEVICE_INFO_CHANNEL } from '../platform/channels';
 import { SystemClock } from '../platform/clock';
+import { NodeHost } from '../platform/node/NodeHost';
 import { COUNTER_KEYS, REQUEST_COUNT_KEY } from './counters';
 import { endTransactionMonitor, resetTransactionMonitorCounter, startTransactionMonitor, TransactionCountType } from './monitor';
-import { DeviceInfoHost, PHONE_FIGURES, setUpMonitor, type MonitorKit } from './monitorTestKit';
+import { PHONE_FIGURES, setUpMonitor, type MonitorKit } from './monitorTestKit';
 import { formatMonitorDate } from './monitorDate';
 import { TransactionMonitor, WithinFlowCall } from './records';
 
@@ -166,7 +168,7 @@ describe('recording events', () => {
   });
 
   it('leaves out the RAM figures a host cannot report and keeps the rest', async () => {
-    const host = new DeviceInfoHost({ ...PHONE_FIGURES, getTotalRam: 'error' });
+    const host = new NodeHost({ figures: { ...PHONE_FIGURES, getTotalRam: null } });
     kit = await setUpMonitor({ prefs: basePrefs, host });
     startTransactionMonitor('flow-1', 'Home', 0, SUCCESS_COUNT);
     await settle(1);
@@ -176,20 +178,20 @@ describe('recording events', () => {
       totalMemorySpace: 64000,
       memorySpaceRemaining: 16000,
     });
-    expect(host.calls).toEqual(['getTotalRam', 'getAvailRam', 'getTotalRam', 'getTotalMemory', 'getRemainingMemory']);
+    expect(host.methods(DEVICE_INFO_CHANNEL)).toEqual(['getTotalRam', 'getAvailRam', 'getTotalRam', 'getTotalMemory', 'getRemainingMemory']);
     expect(kit.logs.filter((l) => l.includes('device figure "getTotalRam" failed'))).toHaveLength(2);
   });
 
   it('gives no figure for an answer that is not an integer', async () => {
-    const host = new DeviceInfoHost({ ...PHONE_FIGURES, getTotalMemory: null, getRemainingMemory: 1.5 });
+    const host = new NodeHost({ figures: { ...PHONE_FIGURES, getRemainingMemory: 1.5 } });
     kit = await setUpMonitor({ prefs: basePrefs, host });
     startTransactionMonitor('flow-1', 'Home', 0, SUCCESS_COUNT);
     await settle(1);
-    expect((await summaries())[0]).toMatchObject({ totalMemorySpace: null, memorySpaceRemaining: null, totalRamSize: 4000 });
+    expect((await summaries())[0]).toMatchObject({ memorySpaceRemaining: null, totalMemorySpace: 64000 });
   });
 
   it('ends an event quietly without a record when the host has no device channel, after counting it', async () => {
-    kit = await setUpMonitor({ prefs: basePrefs, host: new DeviceInfoHost({}, false) });
+    kit = await setUpMonitor({ prefs: basePrefs, host: new NodeHost({ missingChannels: [DEVICE_INFO_CHANNEL] }) });
     resetTransactionMonitorCounter();
     await expect(endTransactionMonitor('flow-1', 'Home', 0, SUCCESS_COUNT)).resolves.toBeUndefined();
     expect(counters()[REQUEST_COUNT_KEY]).toBe(1);

@@ -1,20 +1,8 @@
-// The one monitor DAO over the app's open database.
-import type { SqlDriver } from '../platform/ports';
+// The one monitor DAO, over the database the store's context keeps open.
+import { DbContext } from '../store/DbContext';
 import { TransactionMonitorDAO } from './TransactionMonitorDAO';
 
-// TODO(store): read the handle from DbContext once it is in src/store/.
-let database: SqlDriver | null = null;
-
-export function setMonitorDatabase(driver: SqlDriver | null): void {
-  database = driver;
-}
-
-function openDatabase(): SqlDriver {
-  if (!database) throw new Error('TransactionMonitor - the database is not open');
-  return database;
-}
-
-const dao = new TransactionMonitorDAO(openDatabase);
+const dao = new TransactionMonitorDAO(() => DbContext._singleton.database);
 
 export function monitorDao(): TransactionMonitorDAO {
   return dao;
