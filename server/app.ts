@@ -5,6 +5,7 @@ import path from 'node:path';
 import { installSecurityHeaders, type SecurityOptions } from './security';
 import { Bank } from './db';
 import { monitorRoutes } from './monitor';
+import { sandboxBankPlugin } from './bank/plugin';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -26,6 +27,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => bank.close());
 
   await app.register(monitorRoutes, { dev: opts.dev });
+  await app.register(sandboxBankPlugin, { dev: opts.dev });
 
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];

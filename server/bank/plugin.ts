@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { configRoutes } from '../config';
+import { Faults, installFaults } from '../faults';
+import { gotoRoutes } from '../goto';
+import { Outbox, outboxRoutes } from '../outbox';
+import { returningUserRoutes } from '../returningUser';
+import { BankClock } from './clock';
+import { SandboxBank } from './index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Customers, credentials, sessions, codes and money; `sandbox.clock.advance` moves time in tests. */
+    sandbox: SandboxBank;
+    sandboxFaults: Faults;
+  }
+}
+
+export interface SandboxBankOptions {
+  dev?: boolean;
+  clock?: BankClock;
+}
+
+/**
+ * The bank's back-end services: gateway, configuration document and returning-user check, and in dev
+ * mode the outbox and fault injection. Runs at the root (not encapsulated) so that the fault hook
+ * reaches every route of the server.
+ */
+async function sandboxBankPlugin(app: FastifyInstance, opts: SandboxBankOptions): Promise<void> {
+  const outbox = new Outbox();
+  const sb = new SandboxBank(app.bank, opts.clock ?? new BankClock(), outbox);
+  app.decorate('sandbox', sb);
+  // The code itself is printed only by the dev server's console (main.ts) and served by the outbox.
+  outbox.onDeliver((m) => app.log.info({ outbox: { to: m.to, purpose: m.purpose } }, 'one-time code sent'));
+  if (opts.dev) {
+    const faults = new Faults();
+    app.decorate('sandboxFaults', faults);
+    installFaults(app, faults);
+    await app.register(outboxRoutes, { outbox });
+  }
+  await app.register(gotoRoutes, { sb });
+  await app.register(configRoutes);
+  await app.register(returningUserRoutes, { sb });
+}
+
+// Fastify's own marker for a plugin that shares its parent's scope (what fastify-plugin sets).
+(sandboxBankPlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export { sandboxBankPlugin };

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A message the bank "sent" to a customer: the sandbox keeps it instead of texting anyone. */
+export interface OutboxMessage {
+  id: number;
+  at: string;
+  channel: 'sms';
+  to: string;
+  customerId: string;
+  accountNumber: string;
+  username: string;
+  purpose: string;
+  code: string;
+  text: string;
+}
+
+type Listener = (m: OutboxMessage) => void;
+
+export class Outbox {
+  private messages: OutboxMessage[] = [];
+  private nextId = 1;
+  private readonly listeners: Listener[] = [];
+
+  deliver(m: Omit<OutboxMessage, 'id'>): OutboxMessage {
+    const message = { id: this.nextId++, ...m };
+    this.messages.push(message);
+    for (const l of this.listeners) l(message);
+    return message;
+  }
+
+  /** Called for every delivered message (the server log prints them). */
+  onDeliver(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  list(filter: { to?: string; customerId?: string; accountNumber?: string; username?: string } = {}): OutboxMessage[] {
+    return this.messages.filter(
+      (m) =>
+        (filter.to === undefined || m.to === filter.to) &&
+        (filter.customerId === undefined || m.customerId === filter.customerId) &&
+        (filter.accountNumber === undefined || m.accountNumber === filter.accountNumber) &&
+        (filter.username === undefined || m.username === filter.username),
+    );
+  }
+
+  clear(): void {
+    this.messages = [];
+  }
+}
+
+const filterSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    to: { type: 'string' },
+    customerId: { type: 'string' },
+    accountNumber: { type: 'string' },
+    username: { type: 'string' },
+  },
+} as const;
+
+/** Dev mode only: GET /sandbox/outbox lists the codes "sent", oldest first; DELETE empties it. */
+export async function outboxRoutes(app: FastifyInstance, opts: { outbox: Outbox }): Promise<void> {
+  app.get<{ Querystring: { to?: string; customerId?: string; accountNumber?: string; username?: string } }>(
+    '/sandbox/outbox',
+    { schema: { querystring: filterSchema } },
+    async (req) => opts.outbox.list(req.query),
+  );
+  app.delete('/sandbox/outbox', async () => {
+    opts.outbox.clear();
+    return { ok: true };
+  });
+}
