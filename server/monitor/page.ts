@@ -20,6 +20,7 @@ svg text { font-size: 10px; fill: #555; }
 .legend span { display: inline-block; width: 10px; height: 10px; margin: 0 4px 0 12px; vertical-align: middle; }
 .legend .ok { background: #2e7d32; }
 .legend .fail { background: #c62828; }
+.scroll { overflow-x: auto; }
 table { border-collapse: collapse; background: #fff; font-size: 12px; }
 th, td { border: 1px solid #ddd; padding: 4px 6px; text-align: left; vertical-align: top; white-space: nowrap; }
 th { background: #f0f0f0; }
@@ -150,8 +151,8 @@ export function renderMonitorPage(records: readonly ReceivedRecord[], events: re
       })()
     : '<p class="empty">Nothing received yet.</p>';
   const table = records.length
-    ? `<table><thead><tr><th>Received</th>${RECORD_COLUMNS.map((c) => `<th>${c}</th>`).join('')}<th>WithinFlowCalls</th></tr></thead>
-<tbody>${records.map(recordRow).join('\n')}</tbody></table>`
+    ? `<div class="scroll"><table><thead><tr><th>Received</th>${RECORD_COLUMNS.map((c) => `<th>${c}</th>`).join('')}<th>WithinFlowCalls</th></tr></thead>
+<tbody>${records.map(recordRow).join('\n')}</tbody></table></div>`
     : '<p class="empty">No records.</p>';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -86,7 +86,11 @@ export class MonitorStore {
     return rows.map((r) => ({ id: r.id, receivedAt: r.received_at, record: JSON.parse(r.body) as MonitorRecord }));
   }
 
-  /** Every reported outcome in the order received. */
+  /**
+   * Every reported outcome in the order received. A summary's own figures are those
+   * of its latest event, which is also its last detail row; so a summary counts as
+   * an outcome only when it carries no detail rows.
+   */
   events(): MonitorEvent[] {
     return this.db
       .prepare(
