@@ -5,6 +5,8 @@ import path from 'node:path';
 import { installSecurityHeaders, type SecurityOptions } from './security';
 import { Bank } from './db';
 import { monitorRoutes } from './monitor';
+import { entityRoutes } from './entities';
+import { scenarioRoutes } from './scenarios';
 import { sandboxBankPlugin } from './bank/plugin';
 
 export interface ServerOptions {
@@ -26,6 +28,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('bank', bank);
   app.addHook('onClose', async () => bank.close());
 
+  await app.register(entityRoutes);
+  if (opts.dev) await app.register(scenarioRoutes);
   await app.register(monitorRoutes, { dev: opts.dev });
   await app.register(sandboxBankPlugin, { dev: opts.dev });
 
