@@ -94,6 +94,17 @@ describe('monitoring endpoint', () => {
     expect(await (await fetch(`${base}/sandbox/monitor/records`)).json()).toEqual([]);
   });
 
+  it('answers 400 without a stack trace to a body that is not JSON', async () => {
+    const base = await start();
+    const res = await fetch(base + MONITOR_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"TransactionId": ',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toMatch(/\bat \S+ \(/);
+  });
+
   it('accepts the empty transaction ID and an empty detail list', async () => {
     const base = await start();
     expect((await post(base, record({ TransactionId: '', WithinFlowCalls: [] }))).json).toEqual({ Status: true });
