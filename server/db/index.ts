@@ -23,6 +23,9 @@
  *   ":memory:"), and again on every `bank.reset(scenario)` (POST /sandbox/reset?scenario=…), inside
  *   one transaction together with every other module's seed. It must be idempotent: clear the
  *   module's own tables first. Scenarios a module does not know are treated as "default".
+ *   A module may give a `fingerprint` of its seed data (the catalogue hashes its files): when it
+ *   differs from the one stored at the last seeding, the module is seeded again at start, with the
+ *   scenario it was last seeded for.
  * - Entity kinds whose records live in another module's tables (customer accounts, beneficiaries) are
  *   served by the entity service through a provider:
  *
@@ -48,6 +51,8 @@ export interface BankModule {
   migrations: readonly string[];
   seed?: (db: Db, scenario: string) => void;
   scenarios?: readonly string[];
+  /** When given, a module whose fingerprint changed since it was seeded is seeded again at start. */
+  fingerprint?: () => string;
 }
 
 /** Scenario names every sandbox knows; modules add their own. */
@@ -82,7 +87,8 @@ export class Bank {
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       module TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (module, version));
-      CREATE TABLE IF NOT EXISTS seeded_modules (module TEXT PRIMARY KEY, scenario TEXT NOT NULL)`);
+      CREATE TABLE IF NOT EXISTS seeded_modules (module TEXT PRIMARY KEY, scenario TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS module_fingerprints (module TEXT PRIMARY KEY, fingerprint TEXT NOT NULL)`);
     // Tables shared by several route modules live here so that registration order never matters.
     this.use({
       name: 'shared',
@@ -113,8 +119,12 @@ export class Bank {
         record.run(mod.name, version);
       });
     })();
-    const seeded = this.db.prepare('SELECT 1 FROM seeded_modules WHERE module = ?').get(mod.name);
-    if (!seeded && mod.seed) this.seedModules([mod], 'default');
+    const seeded = this.db.prepare('SELECT scenario FROM seeded_modules WHERE module = ?').get(mod.name) as
+      | { scenario: string }
+      | undefined;
+    if (!mod.seed) return;
+    if (!seeded) this.seedModules([mod], 'default');
+    else if (mod.fingerprint && this.storedFingerprint(mod.name) !== mod.fingerprint()) this.seedModules([mod], seeded.scenario);
   }
 
   get scenarios(): string[] {
@@ -149,14 +159,25 @@ export class Bank {
     if (this.db.open) this.db.close();
   }
 
+  private storedFingerprint(module: string): string | undefined {
+    const row = this.db.prepare('SELECT fingerprint FROM module_fingerprints WHERE module = ?').get(module) as
+      | { fingerprint: string }
+      | undefined;
+    return row?.fingerprint;
+  }
+
   private seedModules(mods: readonly BankModule[], scenario: string): void {
     const mark = this.db.prepare(
       'INSERT INTO seeded_modules (module, scenario) VALUES (?, ?) ON CONFLICT (module) DO UPDATE SET scenario = excluded.scenario',
+    );
+    const print = this.db.prepare(
+      'INSERT INTO module_fingerprints (module, fingerprint) VALUES (?, ?) ON CONFLICT (module) DO UPDATE SET fingerprint = excluded.fingerprint',
     );
     this.db.transaction(() => {
       for (const m of mods) {
         m.seed?.(this.db, scenario);
         mark.run(m.name, scenario);
+        if (m.fingerprint) print.run(m.name, m.fingerprint());
       }
     })();
   }

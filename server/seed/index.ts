@@ -3,6 +3,7 @@
  * JSON files for a scenario. Seeding refuses a catalogue that fails the flows check, naming the
  * file, flow and step, so a broken edit never reaches the app half-read.
  */
+import { createHash } from 'node:crypto';
 import type { BankModule, Db, EntityRecord } from '../db';
 import { checkCatalogue } from '../flowsCheck';
 import {
@@ -38,6 +39,12 @@ export function catalogueModule(opts: CatalogueOptions = {}): BankModule {
        CREATE TABLE catalogue_documents (name TEXT PRIMARY KEY, data TEXT NOT NULL)`,
     ],
     seed: (db, scenario) => seedCatalogue(db, scenario, opts.dir ?? SEED_DIR),
+    // Edited catalogue files reach a kept database file at the next start.
+    fingerprint: () => {
+      const raw = readCatalogue(opts.dir ?? SEED_DIR);
+      const content = JSON.stringify({ kinds: [...raw.kinds], faq: raw.faq, institution: raw.institution });
+      return createHash('sha256').update(content).digest('hex');
+    },
   };
 }
 
