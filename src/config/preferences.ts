@@ -60,15 +60,20 @@ export class Preferences {
     if (Preferences._loading && Preferences._loadingFor === backend) return Preferences._loading;
     Preferences._loadingFor = backend;
     const loading = (async () => {
-      const stored = await backend.loadAll();
+      // The secret store opens its own storage; read both at once.
+      const secretKeys = [...SECRET_KEYS];
+      const [stored, secretValues] = await Promise.all([
+        backend.loadAll(),
+        Promise.all(secretKeys.map((key) => secrets.get(key))),
+      ]);
       const values = new Map<string, PrefValue>();
       for (const [key, value] of Object.entries(stored)) {
         if (!SECRET_KEYS.has(key)) values.set(key, value);
       }
-      for (const key of SECRET_KEYS) {
-        const secret = await secrets.get(key);
-        if (secret !== null) values.set(key, secret);
-      }
+      secretKeys.forEach((key, i) => {
+        const secret = secretValues[i];
+        if (secret !== null && secret !== undefined) values.set(key, secret);
+      });
       Preferences._loaded = { backend, secrets, values };
       Preferences._secretQueue = Promise.resolve();
     })();
