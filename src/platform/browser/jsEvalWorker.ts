@@ -1,6 +1,7 @@
 // Dedicated worker that evaluates server-provided scripts in QuickJS, away from the app's
 // window, storage and network. The engine's WASM loads on the first script only.
-import type { QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSWASMModule } from 'quickjs-emscripten-core';
+import { loadQuickJs } from '../quickjs/loadEngine';
 import { evaluateScript, type EvalOutcome } from '../quickjs/evaluate';
 import type { EvalCall, WorkerReply } from './scriptProtocol';
 
@@ -9,7 +10,7 @@ declare const self: DedicatedWorkerGlobalScope;
 let engine: Promise<QuickJSWASMModule> | null = null;
 
 function loadEngine(): Promise<QuickJSWASMModule> {
-  engine ??= import('quickjs-emscripten').then((q) => q.newQuickJSWASMModule(q.RELEASE_SYNC));
+  engine ??= loadQuickJs();
   return engine;
 }
 

@@ -4,7 +4,7 @@
 // the same QuickJS core as the browser's worker (in-process, so without its watchdog),
 // and calls from the host side that a test triggers.
 import { createHash, randomUUID } from 'node:crypto';
-import type { QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSWASMModule } from 'quickjs-emscripten-core';
 import {
   DEVICE_FIGURES,
   DEVICE_ID_CHANNEL,
@@ -22,6 +22,7 @@ import {
 import { readHashData, unknownMethod } from '../hostArgs';
 import { PlatformError, type IncomingHandler, type NativeHost } from '../ports';
 import { evaluateScript, readEvalRequest, type EvalLimits } from '../quickjs/evaluate';
+import { loadQuickJs } from '../quickjs/loadEngine';
 
 /** A figure's value, or null for a figure this device cannot report (a PlatformError). */
 export type FigureValue = number | null;
@@ -50,7 +51,7 @@ export interface HostCall {
 let sharedModule: Promise<QuickJSWASMModule> | null = null;
 
 function quickJs(): Promise<QuickJSWASMModule> {
-  sharedModule ??= import('quickjs-emscripten').then((q) => q.newQuickJSWASMModule(q.RELEASE_SYNC));
+  sharedModule ??= loadQuickJs();
   return sharedModule;
 }
 

@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { newQuickJSWASMModule, type QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSWASMModule } from 'quickjs-emscripten-core';
 import { evaluateScript, parseParams, readEvalRequest } from './evaluate';
+import { loadQuickJs } from './loadEngine';
 import { HOSTILE_CASES, HOSTILE_PARAMS } from './hostileScripts.fixture';
 
 let quickjs: QuickJSWASMModule;
 beforeAll(async () => {
-  quickjs = await newQuickJSWASMModule();
+  quickjs = await loadQuickJs();
 });
 
 const run = (jsCode: string, paramNames = '', paramValues: (string | null)[] = []) =>

@@ -2,7 +2,7 @@
 // limits. Shared by the browser's evaluation worker and the Node host, so both behave alike.
 // Nothing of the host is exposed to the script: its only inputs are the named text
 // parameters and its only output is the text of its completion value.
-import type { QuickJSContext, QuickJSHandle, QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSContext, QuickJSHandle, QuickJSWASMModule } from 'quickjs-emscripten-core';
 
 export interface EvalRequest {
   jsCode: string;
