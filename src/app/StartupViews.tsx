@@ -1,12 +1,4 @@
-// What the page shows before the shell exists, and when start-up cannot finish.
-
-export function StartupPlaceholder({ appName }: { appName: string }) {
-  return (
-    <h1 className="startup-placeholder" elementtiming="screen-ready">
-      {appName || 'Welcome'}
-    </h1>
-  );
-}
+// What the page shows when start-up cannot finish: a way out, never a stack trace.
 
 export function StartupFailed({ onRetry }: { onRetry: () => void }) {
   return (

@@ -1,7 +1,5 @@
 // The browser entry: starts the database worker first (so SQLite loads alongside this
 // bundle), assembles the platform and runs start-up.
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { themeCssVariables, themeFor } from '../config/theme';
 import { createBrowserPlatform } from '../platform/browser/browserPlatform';
@@ -13,13 +11,15 @@ import {
   lockPortrait,
   markStartup,
   reloadPage,
+  whenScreenReady,
 } from '../platform/browser/dom';
 import { startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { log } from '../platform/log';
 import { setPlatform } from '../platform/platform';
-import { ErrorBoundary } from './ErrorBoundary';
+import { namedRoute } from '../ui/namedRoutes';
+import { renderApp } from './root';
 import { main } from './startup';
-import { StartupFailed, StartupPlaceholder } from './StartupViews';
+import { StartupFailed } from './StartupViews';
 import './fonts';
 import './app.css';
 
@@ -35,24 +35,17 @@ main({
   installErrorHandlers: (onError) => {
     installGlobalErrorHandlers(onError);
   },
-  // TODO(dashboard): the dashboard screen's route once it lands.
+  // The shell declares "/dashboard" when it starts; a failed flow returns there.
   workflowWiring: {
-    dashboardRoute: () => ({ name: '/dashboard', kind: 'page', render: () => <StartupPlaceholder appName="" /> }),
+    dashboardRoute: () => namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null },
   },
-  render: (appName) => {
-    // TODO(shell): call renderApp(container) from ./root once the shell lands.
-    const root = createRoot(container);
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <ErrorBoundary>
-            <StartupPlaceholder appName={appName} />
-          </ErrorBoundary>
-        </StrictMode>,
-      ),
-    );
-    hideSplash();
-    markStartup('done');
+  render: () => {
+    renderApp(container);
+    // The splash stays until the first screen has painted its marked heading or logo.
+    whenScreenReady(container, () => {
+      hideSplash();
+      markStartup('done');
+    });
   },
 }).catch((e: unknown) => {
   log.error('Start-up failed:', e);

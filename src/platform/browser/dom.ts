@@ -51,3 +51,26 @@ export function markStartup(state: 'done' | 'failed', doc: Document = document):
 export function reloadPage(win: Window = window): void {
   win.location.reload();
 }
+
+/**
+ * Calls `then` once an element marked elementtiming="screen-ready" is in `container`, or
+ * after `fallbackMs` when no first screen marks itself (the splash must not stay for ever).
+ */
+export function whenScreenReady(container: HTMLElement, then: () => void, fallbackMs = 10_000): void {
+  const selector = '[elementtiming="screen-ready"]';
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    // One frame later, so the screen has painted before the splash goes.
+    requestAnimationFrame(() => then());
+  };
+  const observer = new MutationObserver(() => {
+    if (container.querySelector(selector)) finish();
+  });
+  const timer = setTimeout(finish, fallbackMs);
+  observer.observe(container, { childList: true, subtree: true });
+  if (container.querySelector(selector)) finish();
+}
