@@ -1,7 +1,15 @@
 import type { Db } from '../db';
 import { CURRENCY, DEMO_BENEFICIARIES, DEMO_CUSTOMERS, OTHER_BANKS } from './demoData';
 import { formatDateTime, toMinor } from './format';
-import { hashSecret, sha512Hex } from './secrets';
+import { hashSecret, sha512Hex, type StoredSecret } from './secrets';
+
+// scrypt is slow by design; a reset reuses the demo hashes made once per process (each with its own salt).
+const demoSecrets = new Map<string, StoredSecret>();
+function demoSecret(key: string, clear: string): StoredSecret {
+  let s = demoSecrets.get(key);
+  if (!s) demoSecrets.set(key, (s = hashSecret(sha512Hex(clear))));
+  return s;
+}
 
 /** Scenarios this module understands besides "default". */
 export const BANK_SCENARIOS = ['no-money', 'locked-user'] as const;
@@ -41,8 +49,8 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
   for (const c of DEMO_CUSTOMERS) {
     const creds = c.credentials;
     // The app sends SHA-512 digests; the bank keeps a salted scrypt hash of each.
-    const password = creds ? hashSecret(sha512Hex(creds.password)) : null;
-    const pin = creds ? hashSecret(sha512Hex(creds.pin)) : null;
+    const password = creds ? demoSecret(`${c.customerId}:password`, creds.password) : null;
+    const pin = creds ? demoSecret(`${c.customerId}:pin`, creds.pin) : null;
     const locked = scenario === 'locked-user' && creds !== undefined && c.state === '00';
     insertCustomer.run({
       customerId: c.customerId,

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FLOW } from './flowIds';
+import { sha512, startSandbox, type Sandbox } from './testing';
+
+let sb: Sandbox;
+let token: string;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  sb.app.bank.reset('default');
+  token = await sb.signIn();
+});
+
+const SAVINGS = '0123456789';
+const CURRENT = '0123456790';
+const EMEKA = '0333333333';
+const as = (data: Record<string, unknown>) => ({ 'Auth Token': token, Profile: '1001', ...data });
+const balanceOf = (account: string) =>
+  (sb.app.bank.db.prepare('SELECT balance_minor FROM bank_accounts WHERE account_number = ?').get(account) as { balance_minor: number })
+    .balance_minor;
+const within = (Amount: unknown, extra: Record<string, unknown> = {}) =>
+  sb.goto(
+    FLOW.transferWithinBank,
+    as({
+      'Source Account Number': SAVINGS,
+      'Destination Account Number': EMEKA,
+      'Recipient Name': 'Emeka Nwosu',
+      Amount,
+      Narration: 'Rent',
+      'Transaction PIN': sha512('1234'),
+      ...extra,
+    }),
+  );
+
+describe('name enquiry and balances', () => {
+  it.each([
+    [FLOW.nameEnquiry, { 'Account Number': EMEKA }, 'Emeka Nwosu'],
+    [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'Harbour Trust Bank' }, 'Bola Adeyemi'],
+  ])('finds the holder of an account (%s)', async (flow, data, name) => {
+    const r = await sb.goto(flow, as(data));
+    expect(r.data['Account Name']).toBe(name);
+  });
+
+  it.each([
+    [FLOW.nameEnquiry, { 'Account Number': '0999999999' }],
+    [FLOW.nameEnquiry, { 'Account Number': '0222222222' }], // closed
+    [FLOW.nameEnquiryOtherBank, { 'Account Number': EMEKA, 'Bank Name': 'Harbour Trust Bank' }],
+    [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'No Such Bank' }],
+  ])('refuses an unknown account with a reason (%s %j)', async (flow, data) => {
+    const r = await sb.goto(flow, as(data));
+    expect(r.EventName).toBe('Goto Failed');
+    expect(r.Reason).toMatch(/Invalid account number|Unknown bank/);
+  });
+
+  it('answers the balance of an own account', async () => {
+    const r = await sb.goto(FLOW.balance, as({ 'Account Number': CURRENT }));
+    expect(r.data).toMatchObject({ 'Account Balance': '1200000.00', AvailableBalance: '1200000.00', 'Account Currency': 'NGN' });
+  });
+});
+
+describe('transfers', () => {
+  it('moves money within the bank and shows the reference in statement and history', async () => {
+    const r = await within('1,500.50');
+    expect(r.EventName).toBe('Goto Successful');
+    const receipt = r.data['Transaction Receipt'] as Record<string, string>;
+    expect(receipt).toMatchObject({
+      Amount: '1500.50',
+      'Sender Name': 'Adaeze Okafor',
+      'Sender Account Number': SAVINGS,
+      'Recipient Name': 'Emeka Nwosu',
+      'Recipient Account Number': EMEKA,
+      Remark: 'Rent',
+    });
+    expect(receipt['Reference ID']).toMatch(/^\[FT\d{11}\] Rent$/);
+    expect(balanceOf(SAVINGS)).toBe(25_000_000 - 150_050);
+    expect(balanceOf(EMEKA)).toBe(4_000_000 + 150_050);
+
+    const statement = await sb.goto(FLOW.miniStatement, as({ 'Account Number': SAVINGS }));
+    const [latest] = (statement.data['Mini Statement'] as { Transactions: Record<string, string>[] }).Transactions;
+    expect(latest).toMatchObject({ Debit: '1500.50', Credit: '', 'Transaction Reference': receipt['Reference ID'] });
+    const history = await sb.goto(FLOW.transferHistory, as({ 'Account Number': SAVINGS }));
+    expect(history.data['Transaction Receipt']).toEqual([receipt]);
+  });
+
+  it('sends to another bank, buys airtime and pays bills from the chosen account', async () => {
+    const common = { 'Source Account Number': CURRENT, 'Transaction PIN': sha512('1234') };
+    const other = await sb.goto(
+      FLOW.transferOtherBank,
+      as({ ...common, 'Destination Account Number': '2012345678', 'Bank Name': 'Harbour Trust Bank', Amount: '1000' }),
+    );
+    expect(other.data['Transaction Receipt']).toMatchObject({ 'Recipient Bank': 'Harbour Trust Bank', 'Recipient Name': 'Bola Adeyemi' });
+    const airtime = await sb.goto(FLOW.airtime, as({ ...common, Network: 'MTN', 'Phone Number': '08031234567', Amount: 500 }));
+    expect(airtime.data.Message).toMatch(/MTN airtime for 08031234567/);
+    const bill = await sb.goto(FLOW.billPayment, as({ ...common, Biller: 'DSTV', 'Customer Reference': '7012345678', Amount: '2500' }));
+    expect(bill.data.Message).toMatch(/DSTV/);
+    expect(balanceOf(CURRENT)).toBe(120_000_000 - 100_000 - 50_000 - 250_000);
+    const refs = ((await sb.goto(FLOW.transferHistory, as({}))).data['Transaction Receipt'] as Record<string, string>[]).map(
+      (t) => t['Reference ID'],
+    );
+    expect(refs).toHaveLength(3);
+    expect(new Set(refs).size).toBe(3);
+  });
+
+  it.each([
+    ['insufficient funds', { Amount: '250000.01' }, /Insufficient funds/],
+    ['the transfer limit', { 'Source Account Number': CURRENT, Amount: '500000.01' }, /transfer limit/],
+    ['an unknown recipient', { 'Destination Account Number': '0999999999', Amount: '10' }, /Invalid account number/],
+    ['the same account', { 'Destination Account Number': SAVINGS, Amount: '10' }, /same/],
+    ["someone else's source account", { 'Source Account Number': EMEKA, 'Destination Account Number': SAVINGS, Amount: '10' }, /not found/],
+    ['a wrong PIN', { Amount: '10', 'Transaction PIN': sha512('0000') }, /Incorrect transaction PIN/],
+    ['a zero amount', { Amount: '0' }, /valid amount/],
+    ['three decimals', { Amount: '1.005' }, /valid amount/],
+  ])('refuses %s and changes nothing', async (_name, extra, reason) => {
+    const before = [balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)];
+    const r = await within(extra.Amount, extra);
+    expect(r.EventName).toBe('Goto Failed');
+    expect(r.Reason).toMatch(reason);
+    expect([balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)]).toEqual(before);
+    expect(sb.app.bank.db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get()).toEqual({ n: 0 });
+  });
+
+  it('lets exactly one of two concurrent transfers through when together they would overdraw', async () => {
+    // 150,000 + 150,000 > 250,000 on the savings account.
+    const results = await Promise.all([within('150000'), within('150000')]);
+    expect(results.map((r) => r.EventName).sort()).toEqual(['Goto Failed', 'Goto Successful']);
+    expect(balanceOf(SAVINGS)).toBe(10_000_000);
+    expect(balanceOf(EMEKA)).toBe(4_000_000 + 15_000_000);
+    const ledger = sb.app.bank.db
+      .prepare('SELECT SUM(credit_minor) - SUM(debit_minor) AS net FROM bank_ledger WHERE account_number = ?')
+      .get(SAVINGS);
+    expect(ledger).toEqual({ net: 10_000_000 });
+  });
+
+  it('has no money to move in the "no-money" scenario', async () => {
+    sb.app.bank.reset('no-money');
+    token = await sb.signIn();
+    expect((await within('1')).Reason).toMatch(/Insufficient funds/);
+  });
+});
+
+describe('customer records served as entities', () => {
+  it('lists accounts and beneficiaries with live balances, each tied to its owner', async () => {
+    await within('1000');
+    const accounts = sb.app.bank.entityProvider('Solvane Customer Account')!.list(sb.app.bank.db);
+    const own = accounts.filter((a) => a.Profile === '1001');
+    expect(own.map((a) => a['Account Number'])).toEqual([SAVINGS, CURRENT]);
+    expect(own[0]).toMatchObject({ 'Account Balance': 249000, AvailableBalance: 249000, 'Customer ID': '100001', IsActive: true });
+    expect(accounts.some((a) => a['Account Number'] === '0222222222')).toBe(false);
+
+    const added = await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Savannah Commercial Bank', 'Beneficiary Name': '' }));
+    expect(added.data.Message).toMatch(/Kemi Lawal/);
+    expect((await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Savannah Commercial Bank' }))).Reason).toMatch(/already/);
+    const beneficiaries = sb.app.bank.entityProvider('Solvane Beneficiary')!.list(sb.app.bank.db);
+    expect(beneficiaries.map((b) => [b['Beneficiary Name'], b['Bank Code'], b.Profile])).toEqual([
+      ['Emeka Nwosu', '999001', '1001'],
+      ['Bola Adeyemi', '058', '1001'],
+      ['Kemi Lawal', '044', '1001'],
+    ]);
+  });
+});
