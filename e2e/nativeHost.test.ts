@@ -200,6 +200,18 @@ describe('scripts in the worker', () => {
     expect(await snapshot()).toEqual(before);
   }, 10_000);
 
+  test('overlapping calls each get their own answer, also when the worker is replaced between them', async () => {
+    const answers = await page.evaluate(() => {
+      const call = (jsCode: string) =>
+        window.__host.invoke('talvex.brindleworks/js-eval', 'evaluateJS', { jsCode, paramNames: '', paramValues: [] }).then(
+          (value) => String(value),
+          (e: { code?: string }) => `error ${e.code}`,
+        );
+      return Promise.all([call('"first"'), call('const a = []; for (;;) a.push(new Array(100000).fill(7))'), call('"third"')]);
+    });
+    expect(answers).toEqual(['first', 'error TIMEOUT', 'third']);
+  }, 10_000);
+
   test('the host still answers after the hostile scripts, and nothing was logged as an error', async () => {
     expect(await invoke(page, CHANNELS.jsEval, 'evaluateJS', { jsCode: 'a.split("").reverse().join("")', paramNames: 'a', paramValues: ['abc'] })).toEqual({
       value: 'cba',
