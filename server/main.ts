@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { demoCustomersReport } from './bank/demoReport';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const port = Number(process.env.PORT ?? 8080);
@@ -10,3 +11,5 @@ const db = process.env.SANDBOX_DB ?? path.join(root, '.sandbox', 'bank.db');
 const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db });
 await app.listen({ port, host });
 console.log(`Sandbox bank and app running: open http://${host}:${port}/`);
+console.log(demoCustomersReport(app.sandbox, `http://${host}:${port}`));
+app.sandbox.outbox.onDeliver((m) => console.log(`[outbox] to ${m.to} (account ${m.accountNumber}): ${m.text}`));
