@@ -4,7 +4,7 @@ import { loadPreferredLocale } from '../l10n/appLocalizations';
 import { applyCssVariables } from '../platform/browser/dom';
 import { log } from '../platform/log';
 import { shellPorts } from '../platform/shellPorts';
-import { Dashboard } from '../screens/placeholders';
+import { Dashboard } from '../screens/routedPlaceholders';
 import { takeStartupNotice } from '../store/startupNotice';
 import { displayMessage } from '../ui/dialogs';
 import { defineNamedRoute } from '../ui/namedRoutes';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionCountType } from '../monitor/monitor';
 import { Navigator } from '../ui/navigator';
 import { AppRouter } from '../ui/router';
-import { ChangeTransactionPinPage, FaqScreen, ServicePage } from './placeholders';
+import { ChangeTransactionPinPage, FaqScreen, ServicePage } from './routedPlaceholders';
 import { MyRouteDefiner } from './routes';
 
 // The monitor's recording needs the store; here only the route table's calls are observed.

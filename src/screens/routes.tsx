@@ -10,7 +10,7 @@ import {
   PrivacyPolicy,
   ResetTransactionPinPage,
   ServicePage,
-} from './placeholders';
+} from './routedPlaceholders';
 
 function first(params: RouteParams, name: string): string {
   return params[name]?.[0] ?? '';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { appRouter, AppRouter, setAppRouter } from '../ui/router';
 import { SingletonData } from '../ui/singletonData';
-import { Placeholder } from './placeholders';
+import { Placeholder } from './placeholderKit';
 import { MyRouteDefiner } from './routes';
 
 export function createAppRouter(): AppRouter {

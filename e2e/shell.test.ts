@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { ShellPage } from './shellPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('dialogs over a page and the browser back in a phone viewport', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const shell = new ShellPage(page);
+  await shell.open(inject('baseURL'));
+
+  // A new installation starts on the set-up page.
+  await shell.heading('Set up').waitFor();
+
+  // A message dialog over the page, closed with "Ok"; focus goes into it.
+  await shell.button('Show message').tap();
+  await expect.poll(() => shell.dialog.getAttribute('aria-labelledby')).toBeTruthy();
+  expect(await shell.dialog.textContent()).toContain('This is the message text.');
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Ok');
+  await shell.tapOutsideDialog();
+  expect(await shell.dialog.count()).toBe(1);
+  await shell.button('Ok').tap();
+  await shell.dialog.waitFor({ state: 'detached' });
+
+  // A confirmation dialog: the negative button first, then the positive one.
+  await shell.button('Show confirmation').tap();
+  await shell.dialog.waitFor();
+  expect(await shell.dialogButtonLabels()).toEqual(['CANCEL', 'CONTINUE']);
+  const [cancel, proceed] = await Promise.all([shell.button('CANCEL').boundingBox(), shell.button('CONTINUE').boundingBox()]);
+  expect(cancel!.x).toBeLessThan(proceed!.x);
+  await shell.button('CONTINUE').tap();
+  await shell.dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => page.locator('output').textContent()).toBe('confirmed');
+
+  // A pushed page, then a routed one; the browser's back pops them one by one.
+  await shell.button('Sign in').tap();
+  await shell.heading('Sign in').waitFor();
+  await shell.button('FAQ').tap();
+  await shell.heading('FAQ').waitFor();
+  await page.goBack();
+  await shell.heading('FAQ').waitFor({ state: 'detached' });
+  await shell.heading('Sign in').waitFor();
+  await page.goBack();
+  await shell.heading('Sign in').waitFor({ state: 'detached' });
+  expect(await shell.heading('Set up').isVisible()).toBe(true);
+
+  expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
+  await context.close();
+});

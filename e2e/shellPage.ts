@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+
+/** Page model of the shell: the stand-in first screens, dialogs and routed pages. */
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  async open(baseURL: string): Promise<void> {
+    await this.page.goto(baseURL);
+    await this.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+    await this.page.waitForSelector('[elementtiming="screen-ready"]');
+  }
+
+  heading(name: string) {
+    return this.page.getByRole('heading', { name, exact: true });
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  get dialog() {
+    return this.page.getByRole('alertdialog');
+  }
+
+  async dialogButtonLabels(): Promise<string[]> {
+    return this.dialog.locator('button').allTextContents();
+  }
+
+  /** Taps the dimmed area beside the dialog, well away from it. */
+  async tapOutsideDialog(): Promise<void> {
+    await this.page.touchscreen.tap(10, 10);
+  }
+}
