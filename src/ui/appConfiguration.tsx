@@ -6,9 +6,9 @@ const Carrier = createContext<OndrelInheritedAppState | null>(null);
 /** Placed above the whole application: every screen below reaches the root state. */
 export function AppConfiguration({ state, children }: { state: OndrelInheritedAppState; children: ReactNode }) {
   useEffect(() => {
-    OndrelInheritedApp.attach(state);
+    OndrelInheritedApp.attach(state, true);
     return () => {
-      OndrelInheritedApp.attach(null);
+      OndrelInheritedApp.attach(state, false);
       state.cancelTimer();
     };
   }, [state]);

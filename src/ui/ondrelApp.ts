@@ -1,7 +1,9 @@
 // The root state: the build's identity and the session's inactivity timer. Plain TypeScript
 // so tests drive the timer with a fake clock and a headless navigator.
 import { Preferences } from '../config/preferences';
+import { sendPlatformMessageNoResponse } from '../gateway/generalUtils';
 import { GotoUtils } from '../gateway/gotoUtils';
+import { RESET_IDLE_TIMER, START_IDLE_TIMER } from '../platform/channels';
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
@@ -29,8 +31,11 @@ export class OndrelInheritedApp {
     readonly flavour: string,
   ) {}
 
+  /** The root state; it is the one `of` returns from then on. */
   createState(options: OndrelAppOptions): OndrelInheritedAppState {
-    return new OndrelInheritedAppState(this, options);
+    const state = new OndrelInheritedAppState(this, options);
+    OndrelInheritedApp._current = state;
+    return state;
   }
 
   private static _current: OndrelInheritedAppState | null = null;
@@ -41,9 +46,10 @@ export class OndrelInheritedApp {
     return OndrelInheritedApp._current;
   }
 
-  /** Called by the carrier when it is placed (and with null when it goes). */
-  static attach(state: OndrelInheritedAppState | null): void {
-    OndrelInheritedApp._current = state;
+  /** Called by the carrier when it is placed, and when it goes (only its own state is forgotten). */
+  static attach(state: OndrelInheritedAppState, attached: boolean): void {
+    if (attached) OndrelInheritedApp._current = state;
+    else if (OndrelInheritedApp._current === state) OndrelInheritedApp._current = null;
   }
 }
 
@@ -165,4 +171,14 @@ export function logOut(screen: Navigator, signInRoute: Route, options: { signedI
     void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
   }
   return screen.pushAndRemoveAll(signInRoute);
+}
+
+/** Starts the native host's own idle timer; sent once after a successful sign-in. */
+export function startIdlityTimer(): void {
+  sendPlatformMessageNoResponse(START_IDLE_TIMER, {});
+}
+
+/** Nudges the native host's idle timer at an activity point; fire-and-forget. */
+export function resetIdlityTimer(): void {
+  sendPlatformMessageNoResponse(RESET_IDLE_TIMER, {});
 }
