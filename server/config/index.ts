@@ -13,7 +13,7 @@ export function configurationDocument(): Record<string, unknown> {
   const flow = (FlowID: string, FunctionID = '') => ({ FlowID, FunctionID });
   return {
     MfbCode: MFB_CODE,
-    InstitutionName: 'Quorva Bank',
+    InstitutionName: 'Quorva Microfinance Bank',
     Flows: {
       SolvaneLogin: flow(FLOW.signIn, SIGN_IN_FUNCTION_ID),
       ValidateCustomerID: flow(FLOW.validateCustomerId, VALIDATE_CUSTOMER_FUNCTION_ID),

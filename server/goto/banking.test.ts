@@ -37,7 +37,7 @@ const within = (Amount: unknown, extra: Record<string, unknown> = {}) =>
 describe('name enquiry and balances', () => {
   it.each([
     [FLOW.nameEnquiry, { 'Account Number': EMEKA }, 'Emeka Nwosu'],
-    [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'Harbour Trust Bank' }, 'Bola Adeyemi'],
+    [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'Guaranty Trust Bank' }, 'Bola Adeyemi'],
   ])('finds the holder of an account (%s)', async (flow, data, name) => {
     const r = await sb.goto(flow, as(data));
     expect(r.data['Account Name']).toBe(name);
@@ -46,7 +46,7 @@ describe('name enquiry and balances', () => {
   it.each([
     [FLOW.nameEnquiry, { 'Account Number': '0999999999' }],
     [FLOW.nameEnquiry, { 'Account Number': '0222222222' }], // closed
-    [FLOW.nameEnquiryOtherBank, { 'Account Number': EMEKA, 'Bank Name': 'Harbour Trust Bank' }],
+    [FLOW.nameEnquiryOtherBank, { 'Account Number': EMEKA, 'Bank Name': 'Guaranty Trust Bank' }],
     [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'No Such Bank' }],
   ])('refuses an unknown account with a reason (%s %j)', async (flow, data) => {
     const r = await sb.goto(flow, as(data));
@@ -88,9 +88,9 @@ describe('transfers', () => {
     const common = { 'Source Account Number': CURRENT, 'Transaction PIN': sha512('1234') };
     const other = await sb.goto(
       FLOW.transferOtherBank,
-      as({ ...common, 'Destination Account Number': '2012345678', 'Bank Name': 'Harbour Trust Bank', Amount: '1000' }),
+      as({ ...common, 'Destination Account Number': '2012345678', 'Bank Name': 'Guaranty Trust Bank', Amount: '1000' }),
     );
-    expect(other.data['Transaction Receipt']).toMatchObject({ 'Recipient Bank': 'Harbour Trust Bank', 'Recipient Name': 'Bola Adeyemi' });
+    expect(other.data['Transaction Receipt']).toMatchObject({ 'Recipient Bank': 'Guaranty Trust Bank', 'Recipient Name': 'Bola Adeyemi' });
     const airtime = await sb.goto(FLOW.airtime, as({ ...common, Network: 'MTN', 'Phone Number': '08031234567', Amount: 500 }));
     expect(airtime.data.Message).toMatch(/MTN airtime for 08031234567/);
     const bill = await sb.goto(FLOW.billPayment, as({ ...common, Biller: 'DSTV', 'Customer Reference': '7012345678', Amount: '2500' }));
@@ -141,18 +141,27 @@ describe('transfers', () => {
 });
 
 describe('customer records served as entities', () => {
+  const entities = async (kind: string, filter: Record<string, unknown>) => {
+    const res = await fetch(`${sb.base}/EntityApi//api/Query/Find/solvane/7_${encodeURIComponent(kind)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(filter),
+    });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>[];
+  };
+
   it('lists accounts and beneficiaries with live balances, each tied to its owner', async () => {
     await within('1000');
-    const accounts = sb.app.bank.entityProvider('Solvane Customer Account')!.list(sb.app.bank.db);
-    const own = accounts.filter((a) => a.Profile === '1001');
+    const own = await entities('Solvane Customer Account', { Profile: '1001' });
     expect(own.map((a) => a['Account Number'])).toEqual([SAVINGS, CURRENT]);
     expect(own[0]).toMatchObject({ 'Account Balance': 249000, AvailableBalance: 249000, 'Customer ID': '100001', IsActive: true });
-    expect(accounts.some((a) => a['Account Number'] === '0222222222')).toBe(false);
+    expect(await entities('Solvane Customer Account', { Profile: '1003' })).toEqual([]); // closed account
 
-    const added = await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Savannah Commercial Bank', 'Beneficiary Name': '' }));
+    const added = await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank', 'Beneficiary Name': '' }));
     expect(added.data.Message).toMatch(/Kemi Lawal/);
-    expect((await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Savannah Commercial Bank' }))).Reason).toMatch(/already/);
-    const beneficiaries = sb.app.bank.entityProvider('Solvane Beneficiary')!.list(sb.app.bank.db);
+    expect((await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank' }))).Reason).toMatch(/already/);
+    const beneficiaries = await entities('Solvane Beneficiary', { Profile: '1001' });
     expect(beneficiaries.map((b) => [b['Beneficiary Name'], b['Bank Code'], b.Profile])).toEqual([
       ['Emeka Nwosu', '999001', '1001'],
       ['Bola Adeyemi', '058', '1001'],

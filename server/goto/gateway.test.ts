@@ -76,10 +76,16 @@ describe('profile picture', () => {
   };
   const stored = () => sb.app.bank.db.prepare("SELECT passport_photo FROM profiles WHERE customer_id = '100001'").get();
 
-  it('stores a picture for the profile service', async () => {
+  it('stores a picture that the profile service then answers', async () => {
     const photo = PNG.toString('base64');
     expect((await upload(photo)).EventName).toBe('Goto Successful');
     expect(stored()).toEqual({ passport_photo: photo });
+    const res = await fetch(`${sb.base}/EntityApi//api/Query/Find/solvane/7_Profile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ 'Customer ID': '100001' }),
+    });
+    expect(((await res.json()) as Record<string, unknown>[])[0]?.['Passport Photo']).toBe(photo);
   });
 
   it.each([
