@@ -189,10 +189,13 @@ describe('scripts in the worker', () => {
   });
 
   // The test timeout bounds each case: a script the limits and the watchdog missed would hang here.
-  test.each(HOSTILE_CASES)('$name', async ({ jsCode, expect: want }) => {
+  test.each(HOSTILE_CASES)('$name', async ({ jsCode, expect: want, racesTheDeadline }) => {
     const answer = await invoke(page, CHANNELS.jsEval, 'evaluateJS', { jsCode, ...HOSTILE_PARAMS });
     if ('error' in want) {
-      expect(answer).toMatchObject({ error: { name: 'PlatformError', code: want.error, message: expect.stringMatching(/^evaluateJS failed: /) } });
+      const codes = racesTheDeadline ? [want.error, 'TIMEOUT'] : [want.error];
+      expect(answer).toMatchObject({
+        error: { name: 'PlatformError', code: expect.toBeOneOf(codes), message: expect.stringMatching(/^evaluateJS failed: /) },
+      });
       expect(JSON.stringify(answer)).not.toMatch(/\bat\s|\.js:\d/);
     } else {
       expect(answer).toEqual({ value: want.value });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { QuickJSWASMModule } from 'quickjs-emscripten-core';
-import { evaluateScript, parseParams, readEvalRequest } from './evaluate';
+import { DEFAULT_LIMITS, evaluateScript, parseParams, readEvalRequest } from './evaluate';
 import { loadQuickJs } from './loadEngine';
 import { HOSTILE_CASES, HOSTILE_PARAMS } from './hostileScripts.fixture';
 
@@ -20,12 +20,22 @@ function snapshotGlobals() {
   };
 }
 
+/**
+ * A clock that advances one millisecond each time it is read. QuickJS reads it at its
+ * interrupt checks, so the deadline becomes a fixed budget of work and the outcome of a
+ * case does not depend on how busy the machine is.
+ */
+function workClock(): () => number {
+  let t = 0;
+  return () => t++;
+}
+
 describe('hostile scripts', () => {
   const before = snapshotGlobals();
   // A loop ends by the deadline (TIMEOUT), never by running on; the watchdog-only case is
   // the browser journey's, since nothing in-process can stop a builtin that ignores the check.
   test.each(HOSTILE_CASES.filter((c) => !c.watchdogOnly))('$name', ({ jsCode, expect: want }) => {
-    const outcome = evaluateScript(quickjs, { jsCode, ...HOSTILE_PARAMS });
+    const outcome = evaluateScript(quickjs, { jsCode, ...HOSTILE_PARAMS }, DEFAULT_LIMITS, workClock());
     if ('error' in want) {
       expect(outcome).toMatchObject({ ok: false, code: want.error });
       expect(outcome).not.toHaveProperty('moduleBroken');
@@ -34,6 +44,10 @@ describe('hostile scripts', () => {
     }
     expect(snapshotGlobals()).toEqual(before);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  test('the deadline is real time by default', () => {
+    expect(run('while(1){}')).toMatchObject({ ok: false, code: 'TIMEOUT' });
   });
 
   test('the engine still answers after every hostile case', () => {

@@ -8,6 +8,8 @@ export interface HostileCase {
   expect: { error: string } | { value: string };
   /** Runs inside a builtin that never reaches QuickJS's interrupt check: only the worker's watchdog stops it. */
   watchdogOnly?: true;
+  /** Against a wall clock on a busy machine the deadline may come first: TIMEOUT is then as right. */
+  racesTheDeadline?: true;
 }
 
 export const HOSTILE_PARAMS = { paramNames: 'amount,account', paramValues: ['100', '0123456789'] };
@@ -19,6 +21,7 @@ export const HOSTILE_CASES: HostileCase[] = [
     name: 'an allocation bomb',
     jsCode: 'const a = []; for (;;) a.push({ i: a.length, s: "x" + a.length })',
     expect: { error: 'OUT_OF_MEMORY' },
+    racesTheDeadline: true,
   },
   { name: 'one allocation past the memory limit', jsCode: 'new ArrayBuffer(64 * 1024 * 1024)', expect: { error: 'OUT_OF_MEMORY' } },
   { name: 'unbounded recursion', jsCode: 'function f() { return f() } f()', expect: { error: 'STACK_OVERFLOW' } },
