@@ -1,6 +1,7 @@
 // Stand-in for the sign-in screen: like the real one it makes the process-wide router with
 // the route table, so routed pages can be opened from here on.
 import { useState } from 'react';
+import { installDeepLinkHandler } from '../ui/deepLinks';
 import { appRouter, AppRouter, setAppRouter } from '../ui/router';
 import { SingletonData } from '../ui/singletonData';
 import { Placeholder } from './placeholderKit';
@@ -14,7 +15,11 @@ export function createAppRouter(): AppRouter {
 }
 
 export function Login() {
-  const [router] = useState(() => appRouter() ?? createAppRouter());
+  const [router] = useState(() => {
+    const r = appRouter() ?? createAppRouter();
+    installDeepLinkHandler(r, () => SingletonData.singletonData.navigatorKey);
+    return r;
+  });
   return (
     <Placeholder title="Sign in">
       <div className="placeholder-checks">
