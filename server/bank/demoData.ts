@@ -158,5 +158,3 @@ export const OTHER_BANKS: readonly { code: string; name: string; accounts: { num
   { code: '057', name: 'Zenith Bank', accounts: [{ number: '2212345678', name: 'Funke Akindele' }] },
 ];
 
-/** Unknown account numbers get the same answer as a closed one. */
-export const INVALID_STATE = '02';

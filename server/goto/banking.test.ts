@@ -134,8 +134,10 @@ describe('transfers', () => {
   });
 
   it('has no money to move in the "no-money" scenario', async () => {
-    sb.app.bank.reset('no-money');
+    const reset = await fetch(`${sb.base}/sandbox/reset?scenario=no-money`, { method: 'POST' });
+    expect(reset.status).toBe(200);
     token = await sb.signIn();
+    expect((await sb.goto(FLOW.balance, as({ 'Account Number': CURRENT }))).data['Account Balance']).toBe('0.00');
     expect((await within('1')).Reason).toMatch(/Insufficient funds/);
   });
 });
