@@ -19,7 +19,7 @@ export interface ScriptWorkerOptions {
   deadlineMs?: number;
   /** Extra time the worker gets to report its own timeout before it is terminated. */
   graceMs?: number;
-  /** Time the first call may spend loading the engine. */
+  /** Time a call may spend waiting for the engine to load (its WASM is about 240 KB gzipped). */
   loadTimeoutMs?: number;
   clock?: TimerClock;
 }
@@ -47,7 +47,8 @@ export class ScriptWorkerClient {
   ) {
     this._deadlineMs = options.deadlineMs ?? DEFAULT_LIMITS.timeoutMs;
     this._graceMs = options.graceMs ?? 500;
-    this._loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
+    // Generous for a slow mobile network, yet a call never waits for ever.
+    this._loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
     this._clock = options.clock ?? {
       setTimeout: (cb, ms) => setTimeout(cb, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
