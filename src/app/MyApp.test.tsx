@@ -1,0 +1,33 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Preferences } from '../config/preferences';
+import { MemoryPreferences } from '../platform/node/MemoryPreferences';
+import { createTestPlatform } from '../platform/node/testPlatform';
+import { setPlatform } from '../platform/platform';
+import { queueStartupNotice } from '../store/startupNotice';
+import { AppConfiguration } from '../ui/appConfiguration';
+import { OndrelInheritedApp } from '../ui/ondrelApp';
+import { namedRoute } from '../ui/namedRoutes';
+import { SingletonData } from '../ui/singletonData';
+import { MyAppView } from './MyApp';
+
+afterEach(cleanup);
+
+describe('MyApp', () => {
+  it('themes the page, opens the first screen and shows the queued start-up notice over it', async () => {
+    setPlatform(createTestPlatform({ preferences: new MemoryPreferences({ app_flavour: 'quorvabank', IsFirstTime: false, IsSignedUp: true }) }));
+    await Preferences.init();
+    queueStartupNotice('We could not fetch the information required.');
+    const state = new OndrelInheritedApp('Quorva Bank', 'quorvabank').createState({ signInRoute: () => ({ kind: 'page', render: () => null }) });
+    render(
+      <AppConfiguration state={state}>
+        <MyAppView />
+      </AppConfiguration>,
+    );
+    expect(screen.getByRole('heading', { name: 'Synchronisation', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('alertdialog').textContent).toContain('We could not fetch the information required.');
+    expect(SingletonData.singletonData.navigatorKey.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
+    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#7030a0');
+    expect(namedRoute('/dashboard')?.name).toBe('/dashboard');
+  });
+});
