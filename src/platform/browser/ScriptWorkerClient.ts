@@ -66,6 +66,7 @@ export class ScriptWorkerClient {
   /** Ends the worker; pending calls fail. */
   dispose(): void {
     const failed = [...(this._current ? [this._current] : []), ...this._queue];
+    this._current = null;
     this._queue = [];
     this._discardWorker();
     for (const p of failed) p.reject(new PlatformError('ENGINE_UNAVAILABLE', 'evaluateJS: the script host was closed'));
