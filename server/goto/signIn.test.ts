@@ -49,6 +49,10 @@ describe('sign-in', () => {
     expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful'); // resets the count
     for (let i = 0; i < 5; i++) expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
     expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
+    sb.app.bank.reset('default');
+    expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful');
+    sb.app.bank.reset('locked-user');
+    expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
   });
 
   it('stores neither the digest nor an unsalted hash of it', () => {
