@@ -37,9 +37,8 @@ export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }
     async (req, reply): Promise<GotoAnswer | undefined> => {
       const instruction = Members.of(req.body.instruction, 'instruction');
       const flowId = instruction.text('FlowId');
-      const size = Number(req.headers['content-length'] ?? req.bodyBytes);
       // Only the picture upload may be larger than the 1 MB every other request is held to.
-      if (flowId !== FLOW.uploadPicture && Math.max(size, req.bodyBytes) > JSON_BODY_LIMIT) {
+      if (flowId !== FLOW.uploadPicture && req.bodyBytes > JSON_BODY_LIMIT) {
         void reply.code(413).send({ error: 'Payload Too Large', message: 'The request body is larger than 1 MB.' });
         return undefined;
       }
