@@ -1,4 +1,4 @@
-import { Component, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { log } from '../platform/log';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './navigator';
@@ -57,6 +57,18 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
   });
   const last = entries.length - 1;
 
+  // A newly shown page takes focus (the one beneath is inert); closing a popup does not
+  // move it, so a dialog can hand focus back to where it came from.
+  const pageRefs = useRef(new Map<number, HTMLElement>());
+  const topPageKey = topPage >= 0 ? entries[topPage]!.key : -1;
+  const focusedPage = useRef(-1);
+  useEffect(() => {
+    if (topPageKey === focusedPage.current) return;
+    const first = focusedPage.current === -1;
+    focusedPage.current = topPageKey;
+    if (!first) pageRefs.current.get(topPageKey)?.focus({ preventScroll: true });
+  }, [topPageKey]);
+
   return (
     <div className="nav-root">
       {entries.map(({ route, key }, i) => {
@@ -71,6 +83,11 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
           return (
             <section
               key={key}
+              ref={(el) => {
+                if (el) pageRefs.current.set(key, el);
+                else pageRefs.current.delete(key);
+              }}
+              tabIndex={-1}
               className={`nav-page t-${transition}${i < topPage - 1 ? ' nav-hidden' : ''}`}
               data-route={route.name}
               inert={covered}

@@ -37,14 +37,14 @@ export function ProgressButton(props: ProgressButtonProps) {
   return props.busy ? <Busy /> : <ActionButton {...props} />;
 }
 
-/** Always labelled "Go to Login"; its background is used as given. */
+/** Always labelled "Go to Login"; its background is used as given (the toolkit's button colour when absent). */
 export function SynchronizationProgressButton(props: ProgressButtonProps) {
   if (props.busy) return <Busy />;
   return (
     <ActionButton
       onPressed={props.onPressed}
       label="Go to Login"
-      background={props.background ?? 'transparent'}
+      background={props.background ?? 'var(--color-button)'}
       textColor={props.textColor}
     />
   );

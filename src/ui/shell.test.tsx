@@ -88,6 +88,7 @@ describe('NavigatorView and dialogs', () => {
     render(<NavigatorView navigator={nav} back={back} />);
     act(() => void nav.push(page('second')));
     expect(screen.getByRole('heading', { name: 'second' })).toBeTruthy();
+    expect(document.activeElement?.contains(screen.getByRole('heading', { name: 'second' }))).toBe(true);
     back.press();
     expect(screen.queryByRole('heading', { name: 'second' })).toBeNull();
     back.press();
