@@ -100,12 +100,13 @@ describe('value paths and mappings never fail on random input', () => {
         }
       }),
     );
-    expect(({} as Record<string, unknown>)['a']).toBeUndefined();
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('a');
   });
 
   it('GetValue and SetVariableValue throw nothing but the malformed "SubMappings" error', async () => {
     const h = await engineHarness();
     const engine = h.newEngine();
+    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype);
     const restore = setLogSink(() => undefined);
     onTestFinished(() => {
       setLogSink(restore);
@@ -123,6 +124,6 @@ describe('value paths and mappings never fail on random input', () => {
       }),
       { numRuns: 500 },
     );
-    expect(Object.getPrototypeOf(engine.state.variables)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore);
   });
 });
