@@ -36,10 +36,32 @@ async function sandboxBankPlugin(app: FastifyInstance, opts: SandboxBankOptions)
     app.decorate('sandboxFaults', faults);
     installFaults(app, faults);
     await app.register(outboxRoutes, { outbox });
+    await app.register(clockRoutes, { clock: sb.clock });
   }
   await app.register(gotoRoutes, { sb });
   await app.register(configRoutes);
   await app.register(returningUserRoutes, { sb });
+}
+
+/** Dev mode: journeys move the bank's time forward to reach code and session expiry without waiting. */
+async function clockRoutes(app: FastifyInstance, opts: { clock: BankClock }): Promise<void> {
+  app.get('/sandbox/clock', async () => ({ now: opts.clock.date().toISOString() }));
+  app.post<{ Body: { advanceMs: number } }>(
+    '/sandbox/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advanceMs'],
+          properties: { advanceMs: { type: 'integer', minimum: 0, maximum: 366 * 24 * 3_600_000 } },
+        },
+      },
+    },
+    async (req) => {
+      opts.clock.advance(req.body.advanceMs);
+      return { now: opts.clock.date().toISOString() };
+    },
+  );
 }
 
 // Fastify's own marker for a plugin that shares its parent's scope (what fastify-plugin sets).

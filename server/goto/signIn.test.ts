@@ -94,6 +94,17 @@ describe('session tokens', () => {
     expect((await balance(token)).Reason?.toLowerCase()).toContain('invalid token');
   });
 
+  it('expire when a journey moves the clock through the dev endpoint', async () => {
+    const token = await sb.signIn();
+    const move = await fetch(`${sb.base}/sandbox/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 15 * 60_000 }),
+    });
+    expect(move.status).toBe(200);
+    expect((await balance(token)).Reason?.toLowerCase()).toContain('token expired');
+  });
+
   it("reach only their own customer's accounts and profile", async () => {
     const token = await sb.signIn();
     const foreign = await balance(token, { 'Account Number': '0333333333' });
