@@ -1,5 +1,5 @@
-// The browser entry: starts the database worker first (so SQLite loads alongside this
-// bundle), assembles the platform and runs start-up.
+// The browser entry: assembles the platform and runs start-up. The database worker was
+// already started by the small early entry (earlyStart.ts); starting it again is a no-op.
 import { createRoot } from 'react-dom/client';
 import { themeCssVariables, themeFor } from '../config/theme';
 import { createBrowserPlatform } from '../platform/browser/browserPlatform';

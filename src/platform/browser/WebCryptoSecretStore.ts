@@ -30,6 +30,11 @@ export class WebCryptoSecretStore implements SecretStore {
     private readonly random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
   ) {}
 
+  /** Starts opening the storage ahead of the first read (start-up calls it early). */
+  prepare(): void {
+    this.db().catch(() => undefined);
+  }
+
   private db(): Promise<IDBDatabase> {
     this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
       const open = this.idb.open(DB_NAME, 1);
@@ -92,4 +97,12 @@ export class WebCryptoSecretStore implements SecretStore {
   async remove(name: string): Promise<void> {
     await request((await this.store(VALUES, 'readwrite')).delete(name));
   }
+}
+
+let shared: WebCryptoSecretStore | null = null;
+
+/** The page's one secret store, so the early start and the platform share its opening. */
+export function pageSecretStore(): WebCryptoSecretStore {
+  shared ??= new WebCryptoSecretStore();
+  return shared;
 }

@@ -7,7 +7,7 @@ import { BrowserHost } from './BrowserHost';
 import { HttpCrashReporter } from './HttpCrashReporter';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
 import { openBrowserDatabase } from './openBrowserDatabase';
-import { WebCryptoSecretStore } from './WebCryptoSecretStore';
+import { pageSecretStore } from './WebCryptoSecretStore';
 
 function crashEndpointUrl(setting: string): string {
   if (!setting) return '';
@@ -20,7 +20,7 @@ export function createBrowserPlatform(): Platform {
   return {
     host: new BrowserHost(),
     preferences: new LocalStoragePreferences(),
-    secrets: new WebCryptoSecretStore(),
+    secrets: pageSecretStore(),
     crash: new HttpCrashReporter(http, crashEndpointUrl(__BUILD__.crashEndpoint), {
       flavour: __BUILD__.flavour,
       appEnv: __BUILD__.appEnv,
