@@ -85,12 +85,13 @@ describe('fault injection', () => {
 });
 
 describe('outside dev mode', () => {
-  it('has neither faults nor the outbox', async () => {
+  it('has neither faults, the outbox nor the clock', async () => {
     const app = await buildServer({ dev: false });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       expect((await fetch(`${base}/sandbox/faults`)).status).toBe(404);
       expect((await fetch(`${base}/sandbox/outbox`)).status).toBe(404);
+      expect((await fetch(`${base}/sandbox/clock`)).status).toBe(404);
       expect((await fetch(`${base}${CONFIG_PATH}?mfbCode=solvane`)).status).toBe(200);
     } finally {
       await app.close();
