@@ -56,3 +56,23 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
   await context.close();
 });
+
+test('pages slide in, and do not move at all when the user prefers reduced motion', async () => {
+  const animationOf = async (reducedMotion: 'reduce' | 'no-preference') => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion,
+    });
+    const shell = new ShellPage(await context.newPage());
+    await shell.open(inject('baseURL'));
+    await shell.button('Sign in').tap();
+    await shell.heading('Sign in').waitFor();
+    const name = await shell.page.locator('section.nav-page').last().evaluate((el) => getComputedStyle(el).animationName);
+    await context.close();
+    return name;
+  };
+  expect(await animationOf('no-preference')).toBe('nav-slide-in');
+  expect(await animationOf('reduce')).toBe('none');
+});
