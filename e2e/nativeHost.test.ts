@@ -222,6 +222,21 @@ describe('scripts in the worker', () => {
     expect(errors).toEqual([]);
   });
 
+  test('closing the host fails its running call at once and leaves it able to start again', async () => {
+    const answers = await page.evaluate(async () => {
+      const host = new (window.__host.constructor as new () => typeof window.__host)();
+      const args = (jsCode: string) => ({ jsCode, paramNames: '', paramValues: [] });
+      const running = host.invoke('talvex.brindleworks/js-eval', 'evaluateJS', args('while(1){}')).catch((e: { code?: string }) => `error ${e.code}`);
+      await new Promise((r) => setTimeout(r, 50));
+      host.dispose();
+      const first = await running;
+      const again = await host.invoke('talvex.brindleworks/js-eval', 'evaluateJS', args('"again"'));
+      host.dispose();
+      return [first, again];
+    });
+    expect(answers).toEqual(['error ENGINE_UNAVAILABLE', 'again']);
+  }, 10_000);
+
   test('a script worker that cannot load fails the call instead of hanging', async () => {
     const answer = await page.evaluate(async () => {
       const host = window.__hostWithoutEngine();
