@@ -51,6 +51,24 @@ describe('scenario reset', () => {
     expect(probe()).toBe('default');
   });
 
+  it('raises the four flow versions in "flows-updated"', async () => {
+    const versions = async () =>
+      (
+        (await call(app, 'POST', '/EntityAPI/api/Query/Find/0_Internet%20Banking%20Flow%20Version', {
+          'Talvex Institution Code': 'solvane',
+        })).json as Record<string, string>[]
+      )[0];
+    const before = await versions();
+    await call(app, 'POST', '/sandbox/reset?scenario=flows-updated');
+    const after = await versions();
+    for (const name of ['Solvane Transfer to other Banks', 'Solvane Transfer from Beneficiary', 'Solvane Transfer Within Bank new', 'Solvane View Transfer Receipt']) {
+      expect(after?.[name]).toEqual(expect.any(String));
+      expect(after?.[name]).not.toBe(before?.[name]);
+    }
+    await call(app, 'POST', '/sandbox/reset');
+    expect(await versions()).toEqual(before);
+  });
+
   it('passes every scenario to every module, including the ones modules add', async () => {
     expect((await call(app, 'GET', '/sandbox/scenarios')).json).toEqual(
       expect.arrayContaining(['default', 'no-money', 'empty-catalogue', 'probe-only']),

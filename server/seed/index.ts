@@ -23,6 +23,9 @@ export class CatalogueError extends Error {
   }
 }
 
+/** Scenario in which the four versioned transfer flows carry raised versions, as after a release. */
+export const FLOWS_UPDATED = 'flows-updated';
+
 /** Kinds the "empty-catalogue" scenario leaves out: everything the menus and flows are made of. */
 const MENU_KINDS = new Set<string>([KIND.category, KIND.function, KIND.flow, KIND.page, KIND.entityFunction, KIND.customComponent]);
 
@@ -38,6 +41,7 @@ export function catalogueModule(opts: CatalogueOptions = {}): BankModule {
       `CREATE TABLE catalogue_entities (kind TEXT NOT NULL, id INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (kind, id));
        CREATE TABLE catalogue_documents (name TEXT PRIMARY KEY, data TEXT NOT NULL)`,
     ],
+    scenarios: [FLOWS_UPDATED],
     seed: (db, scenario) => seedCatalogue(db, scenario, opts.dir ?? SEED_DIR),
     // Edited catalogue files reach a kept database file at the next start.
     fingerprint: () => {
@@ -57,11 +61,20 @@ function seedCatalogue(db: Db, scenario: string, dir: string): void {
   const insert = db.prepare('INSERT INTO catalogue_entities (kind, id, data) VALUES (?, ?, ?)');
   for (const [kind, list] of raw.kinds) {
     if (scenario === 'empty-catalogue' && MENU_KINDS.has(kind)) continue;
-    for (const { record } of list) insert.run(kind, record['::ID::'] as number, JSON.stringify(servedForm(kind, record)));
+    for (const { record } of list) {
+      const versioned = kind === KIND.flow && (VERSIONED_FLOWS as readonly unknown[]).includes(record.Name);
+      const written = scenario === FLOWS_UPDATED && versioned ? { ...record, Version: raised(record.Version) } : record;
+      insert.run(kind, record['::ID::'] as number, JSON.stringify(servedForm(kind, written)));
+    }
   }
   const document = db.prepare('INSERT INTO catalogue_documents (name, data) VALUES (?, ?)');
   if (raw.faq) document.run('faq', JSON.stringify(raw.faq));
   document.run('institution', JSON.stringify(raw.institution));
+}
+
+function raised(version: unknown): string {
+  const text = typeof version === 'string' ? version : '';
+  return /^\d+$/.test(text) ? String(Number(text) + 1) : `${text}.1`;
 }
 
 /** Reads of the seeded catalogue, as the entity service answers them. */
