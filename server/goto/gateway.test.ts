@@ -88,6 +88,11 @@ describe('profile picture', () => {
     expect(((await res.json()) as Record<string, unknown>[])[0]?.['Passport Photo']).toBe(photo);
   });
 
+  it('accepts a picture of exactly 5 MB', async () => {
+    const photo = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]).toString('base64');
+    expect((await upload(photo)).EventName).toBe('Goto Successful');
+  });
+
   it.each([
     ['not Base64', '***', /could not be read/],
     ['not a picture', Buffer.from('hello world!').toString('base64'), /JPEG, PNG/],
