@@ -44,7 +44,7 @@ describe('entity service', () => {
   ];
 
   beforeAll(async () => {
-    app = Fastify({ bodyLimit: 1024 * 1024 });
+    app = Fastify({ bodyLimit: 8 * 1024 * 1024 });
     const bank = new Bank();
     app.decorate('bank', bank);
     bank.provideEntities({ kind: 'Test Account', ownerKeys: ['Profile'], list: () => accounts });

@@ -18,6 +18,10 @@ export interface EntityRouteOptions {
   catalogueDir?: string;
 }
 
+/** Queries are small; anything bigger is refused before it is parsed. */
+const BODY_LIMIT = 1024 * 1024;
+const route = { bodyLimit: BODY_LIMIT };
+
 function refuse(reply: FastifyReply, status: 400 | 404, message: string) {
   const error = status === 400 ? 'Bad Request' : 'Not Found';
   return reply.code(status).send({ statusCode: status, error, message });
@@ -39,7 +43,7 @@ export const entityRoutes: FastifyPluginAsync<EntityRouteOptions> = async (app: 
     return store.records(kind).filter((r) => matchesFilter(r, filter));
   };
 
-  app.post<{ Params: { code: string; entity: string } }>('/EntityApi//api/Query/Find/:code/7_:entity', async (req, reply) => {
+  app.post<{ Params: { code: string; entity: string } }>('/EntityApi//api/Query/Find/:code/7_:entity', route, async (req, reply) => {
     if (req.params.code !== code) return refuse(reply, 404, `unknown institution code "${req.params.code}"`);
     if (req.params.entity === 'Profile') {
       const query = readProfileQuery(req.body);
@@ -51,7 +55,7 @@ export const entityRoutes: FastifyPluginAsync<EntityRouteOptions> = async (app: 
     return find(req.params.entity, filter.filter);
   });
 
-  app.post<{ Params: { code: string } }>('/EntityApi//api/Query/Search/:code/0_FAQ', async (req, reply) => {
+  app.post<{ Params: { code: string } }>('/EntityApi//api/Query/Search/:code/0_FAQ', route, async (req, reply) => {
     if (req.params.code !== code) return refuse(reply, 404, `unknown institution code "${req.params.code}"`);
     const filter = readFilter(req.body);
     if (!filter.ok) return refuse(reply, 400, filter.reason);
@@ -59,13 +63,13 @@ export const entityRoutes: FastifyPluginAsync<EntityRouteOptions> = async (app: 
     return entry ? [entry] : [];
   });
 
-  app.post('/EntityApi//api/Query/Find/0_Tillwell MFB', async (req, reply) => {
+  app.post('/EntityApi//api/Query/Find/0_Tillwell MFB', route, async (req, reply) => {
     const body = readCodeBody(req.body);
     if (!body.ok) return refuse(reply, 400, body.reason);
     return store.institutions().filter((r) => r['Talvex Institution Code'] === body.code);
   });
 
-  app.post('/EntityAPI/api/Query/Find/0_Internet Banking Flow Version', async (req, reply) => {
+  app.post('/EntityAPI/api/Query/Find/0_Internet Banking Flow Version', route, async (req, reply) => {
     const body = readCodeBody(req.body);
     if (!body.ok) return refuse(reply, 400, body.reason);
     if (body.code !== code) return [];
