@@ -1,7 +1,7 @@
 // The table of routed paths: services, credential screens and information pages.
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
-import { Handler, type AppRouter, type RouteParams } from '../ui/router';
+import { AppRouter, Handler, setAppRouter, type RouteParams } from '../ui/router';
 import {
   ChangePasswordPage,
   ChangeTransactionPinPage,
@@ -83,4 +83,12 @@ export class MyRouteDefiner {
     router.define('/profile/:action', profileHandler());
     router.define('/pages/:action', pageHandler());
   }
+}
+
+/** Makes the process-wide router with the route table (the sign-in screen does this). */
+export function createAppRouter(): AppRouter {
+  const router = new AppRouter();
+  MyRouteDefiner.defineRoutes(router);
+  setAppRouter(router);
+  return router;
 }

@@ -2,17 +2,10 @@
 // the route table, so routed pages can be opened from here on.
 import { useState } from 'react';
 import { installDeepLinkHandler } from '../ui/deepLinks';
-import { appRouter, AppRouter, setAppRouter } from '../ui/router';
+import { appRouter } from '../ui/router';
 import { SingletonData } from '../ui/singletonData';
 import { Placeholder } from './placeholderKit';
-import { MyRouteDefiner } from './routes';
-
-export function createAppRouter(): AppRouter {
-  const router = new AppRouter();
-  MyRouteDefiner.defineRoutes(router);
-  setAppRouter(router);
-  return router;
-}
+import { createAppRouter } from './routes';
 
 export function Login() {
   const [router] = useState(() => {
