@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import { readBuildSettings } from '../../build-settings';
 import { buildServer } from '../../server/app';
 
 export interface HarnessServer {
@@ -12,12 +13,20 @@ export interface HarnessServer {
 
 export async function serveStoreHarness(): Promise<HarnessServer> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'store-page-'));
+  // Its own configuration: the app's adds entries (index.html, the early start) this page has not.
   await build({
+    configFile: false,
+    root: path.resolve(import.meta.dirname, '../..'),
     logLevel: 'warn',
+    define: { __BUILD__: JSON.stringify(readBuildSettings()) },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
     build: {
+      target: 'es2022',
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.resolve(import.meta.dirname, 'index.html') },
+      assetsInlineLimit: 0,
+      rolldownOptions: { input: path.resolve(import.meta.dirname, 'index.html') },
     },
   });
   const app = await buildServer({ staticDir: outDir, dev: true });

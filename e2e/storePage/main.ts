@@ -1,13 +1,42 @@
-// A page that opens the browser database and lets a journey or a bench drive it.
-import { openBrowserDatabase } from '../../src/platform/browser/openBrowserDatabase';
-import type { SqlValue } from '../../src/platform/ports';
+// A page that runs the store on the browser database, for journeys and the bench.
+import { runWorkload } from '../../bench/store/workload';
+import { openBrowserDatabase, startDatabaseWorker } from '../../src/platform/browser/openBrowserDatabase';
+import { createTestPlatform } from '../../src/platform/node/testPlatform';
+import { setPlatform } from '../../src/platform/platform';
+import { DbContext } from '../../src/store/DbContext';
+import { EntityDAO } from '../../src/store/local/EntityDAO';
+import { EntityDefinitionDAO } from '../../src/store/local/EntityDefinitionDAO';
+import { Entity } from '../../src/store/models/Entity';
+import { EntityDefinition } from '../../src/store/models/EntityDefinition';
+import type { JsonMap } from '../../src/store/models/json';
+
+startDatabaseWorker();
+setPlatform(createTestPlatform({ openDatabase: openBrowserDatabase }));
 
 const harness = {
-  async query(sql: string, params: SqlValue[] = []) {
-    return (await openBrowserDatabase()).query(sql, params);
+  /** Opens the store as start-up does; answers the file's version. */
+  async start(): Promise<number> {
+    await DbContext._singleton.init();
+    const [row] = await DbContext._singleton.database.query('PRAGMA user_version');
+    return Number(row?.user_version);
   },
-  async exec(sql: string) {
-    return (await openBrowserDatabase()).exec(sql);
+  async storeDefinition(json: JsonMap): Promise<void> {
+    await new EntityDefinitionDAO().save(EntityDefinition.fromJson(json));
+    await EntityDAO.setupAll();
+  },
+  async loadDefinitions(): Promise<string[]> {
+    await EntityDAO.setupAll();
+    return (await new EntityDefinitionDAO().getAll()).map((d) => d.name ?? '');
+  },
+  async saveEntities(kind: string, records: JsonMap[]): Promise<number[]> {
+    const dao = EntityDAO.fromName(kind);
+    return Promise.all(records.map((r) => dao.save(Entity.fromJson(r))));
+  },
+  async readEntities(kind: string): Promise<JsonMap[]> {
+    return (await EntityDAO.fromName(kind).getAll()).map((e) => e.entityData);
+  },
+  bench(n: number, rounds: number, pageSize?: number) {
+    return runWorkload(n, rounds, () => performance.now(), pageSize);
   },
 };
 

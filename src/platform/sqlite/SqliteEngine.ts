@@ -27,6 +27,14 @@ function quietStepWarnings(sqlite3: Sqlite3Static): void {
   sqlite3.config.warn = quiet;
 }
 
+// Scripts, transactions and statements that control transactions or must run outside one
+// go on their own; plain statements may share a transaction.
+const SOLO_STATEMENT = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|PRAGMA|ATTACH|DETACH)\b/i;
+
+function groupable(request: SqlRequest): boolean {
+  return (request.op === 'query' || request.op === 'run') && !SOLO_STATEMENT.test(request.sql);
+}
+
 export class SqliteEngine {
   // Prepared statements by SQL text, least recently used first.
   private readonly statements = new Map<string, PreparedStatement>();
@@ -38,23 +46,22 @@ export class SqliteEngine {
   ) {
     quietStepWarnings(sqlite3);
     // Takes effect only while the file is still empty.
-    db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+    db.exec(`PRAGMA page_size = ${Math.trunc(options.pageSize ?? PAGE_SIZE)}`);
   }
 
   runBatch(requests: readonly SqlRequest[]): SqlOutcome[] {
     const outcomes: SqlOutcome[] = [];
     let i = 0;
     while (i < requests.length) {
-      // A transaction request opens its own transaction, so it runs on its own.
       let end = i;
-      while (end < requests.length && requests[end]?.op !== 'transaction') end++;
+      while (end < requests.length && groupable(requests[end] as SqlRequest)) end++;
       if (end === i) {
         outcomes.push(this.runAlone(requests[i] as SqlRequest));
         i++;
-        continue;
+      } else {
+        outcomes.push(...this.runGroup(requests.slice(i, end)));
+        i = end;
       }
-      outcomes.push(...this.runGroup(requests.slice(i, end)));
-      i = end;
     }
     return outcomes;
   }
@@ -69,33 +76,40 @@ export class SqliteEngine {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
-  // Several statements share one commit; a savepoint around each keeps a failing one from
-  // undoing the others, and each caller still gets its own result.
+  // Several statements share one commit. SQLite undoes a failing statement on its own and
+  // keeps the transaction, so one failure does not undo the others, and each caller still
+  // gets its own result.
   private runGroup(requests: readonly SqlRequest[]): SqlOutcome[] {
     if (!this.options.group || requests.length === 1 || this.inTransaction) {
       return requests.map((r) => this.runAlone(r));
     }
-    this.step('BEGIN');
-    const outcomes = requests.map((r): SqlOutcome => {
-      this.step('SAVEPOINT s');
+    const outcomes: SqlOutcome[] = [];
+    // Outcomes reported ok whose transaction has not committed yet.
+    let uncommitted: number[] = [];
+    for (const request of requests) {
+      if (!this.inTransaction) this.step('BEGIN');
       try {
-        const value = this.execute(r);
-        this.step('RELEASE s');
-        return { ok: true, value };
+        const value = this.execute(request);
+        uncommitted.push(outcomes.length);
+        outcomes.push({ ok: true, value });
       } catch (e) {
         const error = errorText(e);
-        this.step('ROLLBACK TO s');
-        this.step('RELEASE s');
-        return { ok: false, error };
+        if (!this.inTransaction) {
+          // Some errors (a full disk, a ROLLBACK conflict clause) end the whole transaction.
+          for (const j of uncommitted) outcomes[j] = { ok: false, error };
+          uncommitted = [];
+        }
+        outcomes.push({ ok: false, error });
       }
-    });
+    }
+    if (!this.inTransaction) return outcomes;
     try {
       this.step('COMMIT');
     } catch (e) {
-      // Nothing of the batch was kept, so nobody may be told it succeeded.
+      // Nothing of the transaction was kept, so nobody may be told it succeeded.
       const error = errorText(e);
       this.rollbackQuietly();
-      return requests.map(() => ({ ok: false, error }));
+      for (const j of uncommitted) outcomes[j] = { ok: false, error };
     }
     return outcomes;
   }

@@ -29,6 +29,22 @@ describe('SQLite driver (WASM build, in memory)', () => {
     expect(rows?.status === 'fulfilled' && rows.value).toEqual([{ v: 'a' }, { v: 'b' }]);
   });
 
+  it('never reports a write as done when its shared transaction was rolled back', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+    await db.run('INSERT INTO t (v) VALUES (?)', ['taken']);
+    const outcomes = await Promise.allSettled([
+      db.run('INSERT INTO t (v) VALUES (?)', ['a']),
+      // This conflict clause ends the whole transaction, taking "a" with it.
+      db.run('INSERT OR ROLLBACK INTO t (v) VALUES (?)', ['taken']),
+      db.run('INSERT INTO t (v) VALUES (?)', ['b']),
+      db.run('VACUUM'),
+      db.query('PRAGMA user_version'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'taken' }, { v: 'b' }]);
+  });
+
   it('runs a transaction all or nothing', async () => {
     const db = await openNodeDatabase();
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');

@@ -16,6 +16,8 @@ export type SqlOutcome = { ok: true; value: SqlAnswer } | { ok: false; error: st
 export interface EngineOptions {
   /** Run the requests of one batch inside one transaction, one savepoint each. */
   group: boolean;
+  /** Page size of a new file (default 16 KiB). */
+  pageSize?: number;
 }
 
 /** Messages the page sends to the database worker. */
