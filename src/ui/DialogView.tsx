@@ -51,8 +51,8 @@ export function DialogView({ model }: { model: DialogModel }) {
         {model.message}
       </div>
       <div className="dlg-actions">
-        {model.actions.map((a) => (
-          <button key={a.label} type="button" className="dlg-btn" onClick={a.onPress}>
+        {model.actions.map((a, i) => (
+          <button key={i} type="button" className="dlg-btn" onClick={a.onPress}>
             {a.label}
           </button>
         ))}

@@ -65,13 +65,13 @@ export interface ConfirmOptions {
 /** A confirmation with the negative button first, then the positive one; completes when closed. */
 export async function showConfirmDialog(
   screen: Screen,
-  message: string,
+  message: string | null | undefined,
   onPositive: Action | null | undefined,
   positiveLabel: string,
   options: ConfirmOptions = {},
 ): Promise<void> {
   const actions: DialogAction[] = [];
-  const route = dialogRoute({ type: 'confirm', title: options.title ?? null, message, actions });
+  const route = dialogRoute({ type: 'confirm', title: options.title ?? null, message: message ?? '', actions });
   actions.push(
     {
       label: options.negativeBtn ?? 'CANCEL',
@@ -92,8 +92,8 @@ export async function showConfirmDialog(
 }
 
 /** A busy indicator with a message and no button; the caller closes it by removing the top route. */
-export async function displayProgressDialog(screen: Screen, message: string): Promise<void> {
-  await screen.push(dialogRoute({ type: 'progress', title: null, message, actions: [] }));
+export async function displayProgressDialog(screen: Screen, message: string | null | undefined): Promise<void> {
+  await screen.push(dialogRoute({ type: 'progress', title: null, message: message ?? '', actions: [] }));
 }
 
 /** The dialog model of the top route, if it is a dialog (tests and page models use it). */
