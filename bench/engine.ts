@@ -14,7 +14,7 @@ import { DbContext } from '../src/store/DbContext';
 import { EntityDAO } from '../src/store/local/EntityDAO';
 import { Entity } from '../src/store/models/Entity';
 import { EntityDefinition } from '../src/store/models/EntityDefinition';
-import { CLIENT_FLOW, setFlowSource, type FlowSource } from '../src/workflow/flowSource';
+import { CLIENT_FLOW, setFlowSource } from '../src/workflow/flowSource';
 import type { JsonMap } from '../src/workflow/objectHelper';
 import type { FlowScreen, WorkflowComponent } from '../src/workflow/workflowComponent';
 import { WorkflowEngine } from '../src/workflow/workflowEngine';
