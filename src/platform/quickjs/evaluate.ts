@@ -132,6 +132,12 @@ function run(
     handles.push(h);
     return h;
   };
+  // Described first: reading a hostile error's members runs script code that may itself
+  // hit the deadline.
+  const thrown = (error: QuickJSHandle): EvalOutcome => {
+    const message = describe(vm, keep(error));
+    return failure(wasInterrupted(), message);
+  };
   const toText = vm.evalCode(TO_TEXT, 'host:to-text');
   if (toText.error) return failure(false, describe(vm, keep(toText.error)));
   keep(toText.value);
@@ -141,7 +147,7 @@ function run(
   }
 
   const evaluated = vm.evalCode(code, 'script');
-  if (evaluated.error) return failure(wasInterrupted(), describe(vm, keep(evaluated.error)));
+  if (evaluated.error) return thrown(evaluated.error);
   let result = keep(evaluated.value);
 
   // A script whose value is a promise answers with what it settles to.
@@ -151,14 +157,14 @@ function run(
       if (!state.notAPromise) result = keep(state.value);
       break;
     }
-    if (state.type === 'rejected') return failure(wasInterrupted(), describe(vm, keep(state.error)));
+    if (state.type === 'rejected') return thrown(state.error);
     const jobs = vm.runtime.executePendingJobs();
-    if (jobs.error) return failure(wasInterrupted(), describe(vm, keep(jobs.error)));
+    if (jobs.error) return thrown(jobs.error);
     if (jobs.value === 0) return failure(false, 'the script answered with a promise that never settles');
   }
 
   const text = vm.callFunction(toText.value, vm.undefined, result);
-  if (text.error) return failure(wasInterrupted(), describe(vm, keep(text.error)));
+  if (text.error) return thrown(text.error);
   const value = vm.getString(keep(text.value));
   return { ok: true, value };
 }

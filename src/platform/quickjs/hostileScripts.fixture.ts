@@ -47,5 +47,6 @@ export const HOSTILE_CASES: HostileCase[] = [
   // Pollution stays in the script's own runtime, which is thrown away.
   { name: 'prototype pollution', jsCode: 'Object.prototype.x = 1', expect: { value: '1' } },
   { name: 'pollution does not survive into the next script', jsCode: 'typeof ({}).x', expect: { value: 'undefined' } },
+  { name: 'an error whose name never finishes reading', jsCode: 'throw { get name() { for (;;) {} } }', expect: { error: 'TIMEOUT' } },
   { name: 'a promise that never settles', jsCode: 'new Promise(() => {})', expect: { error: 'SCRIPT_ERROR' } },
 ];
