@@ -35,6 +35,9 @@ const harness = {
   async readEntities(kind: string): Promise<JsonMap[]> {
     return (await EntityDAO.fromName(kind).getAll()).map((e) => e.entityData);
   },
+  query(sql: string): Promise<unknown[]> {
+    return DbContext._singleton.database.query(sql);
+  },
   bench(n: number, rounds: number, pageSize?: number) {
     return runWorkload(n, rounds, () => performance.now(), pageSize);
   },

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { type HarnessServer, serveStoreHarness } from './storePage/build';
+
+interface Harness {
+  start(): Promise<number>;
+  storeDefinition(json: Record<string, unknown>): Promise<void>;
+  loadDefinitions(): Promise<string[]>;
+  saveEntities(kind: string, records: Record<string, unknown>[]): Promise<number[]>;
+  readEntities(kind: string): Promise<Record<string, unknown>[]>;
+  query(sql: string): Promise<unknown[]>;
+}
+
+let browser: Browser;
+let server: HarnessServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveStoreHarness()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.waitForSelector('html[data-ready=yes]');
+}
+
+const call = <K extends keyof Harness>(page: Page, method: K, ...args: Parameters<Harness[K]>) =>
+  page.evaluate(
+    ([m, a]) => {
+      const h = (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
+      return h[m as string]?.(...(a as unknown[]));
+    },
+    [method, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+
+test('rows written in Chromium are still there after a page reload', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await open(page);
+
+  expect(await call(page, 'start')).toBe(1);
+  await call(page, 'storeDefinition', {
+    '::ID::': 11,
+    Name: 'Client Flow',
+    '::DisplayName::': 'Client Flow',
+    TheFields: JSON.stringify([{ Name: 'ID' }, { Name: 'Flow Details' }]),
+  });
+  const records = [
+    { '::ID::': 1, ID: 'flow-1', 'Flow Details': '{"Name": "Transfer \\"now\\""}', '::DisplayName::': 'Transfer' },
+    { '::ID::': 2, ID: 'flow-2', 'Flow Details': 'Überweisung – ₦ 5,000', '::DisplayName::': 'Airtime' },
+  ];
+  expect(await call(page, 'saveEntities', 'Client Flow', records)).toEqual([1, 2]);
+
+  await page.reload();
+  await page.waitForSelector('html[data-ready=yes]');
+  // The file keeps its version, so the new page neither creates nor upgrades it.
+  expect(await call(page, 'start')).toBe(1);
+  expect(await call(page, 'loadDefinitions')).toEqual(['Client Flow']);
+  const read = await call(page, 'readEntities', 'Client Flow');
+  expect(read).toEqual(records.map((r, i) => expect.objectContaining({ ...r, local_id: i + 1 })));
+
+  // SQLite's own message comes back from the worker as the error.
+  await expect(call(page, 'query', 'SELECT * FROM "no such"')).rejects.toThrow(/no such table: no such/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
