@@ -34,7 +34,7 @@ export function splashParts(flavour: string): SplashParts {
   const logo = cssColour(theme.primary);
   const mark = cssColour(theme.button === theme.primary ? 0xffffffff : theme.button);
   const splash =
-    `<svg id="splash" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" data-flavour="${escapeXml(flavour)}">` +
+    `<svg id="splash" xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" aria-hidden="true" data-flavour="${escapeXml(flavour)}">` +
     `<rect width="100%" height="100%" fill="${background}"/>` +
     `<svg x="50%" y="50%" overflow="visible">` +
     `<rect x="-48" y="-48" width="96" height="96" rx="24" fill="${logo}"/>` +
