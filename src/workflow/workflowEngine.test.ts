@@ -14,7 +14,7 @@ import {
   topDialog,
   type Handed,
 } from './testing/engineHarness';
-import { NO_COMPONENTS_MESSAGE, NO_SUITABLE_COMPONENT_MESSAGE } from './workflowEngine';
+import { NO_COMPONENTS_MESSAGE, NO_SUITABLE_COMPONENT_MESSAGE, WorkflowEngine } from './workflowEngine';
 
 const names = (h: { nav: { routes: readonly { name?: string; kind: string }[] } }) =>
   h.nav.routes.map((r) => r.name ?? r.kind);
@@ -329,6 +329,15 @@ describe('malformed definitions', () => {
     // Nothing else breaks: the next flow starts normally.
     await h.run(valid);
     expect(h.handed.map((x) => x.stepId)).toEqual(['s1']);
+  });
+
+  it('reports a malformed flow started from a screen to the error capture', async () => {
+    const h = await engineHarness();
+    h.flows.flows.set('bad', '{"Steps": {}}');
+    const engine = await WorkflowEngine.startFlow(h.nav, 'bad', {}, 'F');
+    expect(WorkflowEngine.currentEngine).toBe(engine);
+    expect(h.reported).toHaveLength(1);
+    expect(String(h.reported[0])).toMatch(/Flow "bad".*"Variables"/);
   });
 
   it.each([

@@ -42,6 +42,23 @@ export class WorkflowEngine {
     return engine;
   }
 
+  /**
+   * How a flow is started from a screen: a new engine over `screen` becomes the current
+   * engine and runs the flow. A definition it cannot follow is reported to the error
+   * capture; the returned promise never rejects.
+   */
+  static startFlow(screen: FlowScreen, flowId: string, initialValues: JsonMap, functionName: string): Promise<WorkflowEngine> {
+    const engine = new WorkflowEngine(new WorkflowState(), screen);
+    WorkflowEngine.currentEngine = engine;
+    return engine.runFlow(flowId, initialValues, functionName).then(
+      () => engine,
+      (e: unknown) => {
+        reportEngineError(e);
+        return engine;
+      },
+    );
+  }
+
   private _flowId = '';
 
   constructor(
