@@ -13,7 +13,7 @@ const fields = (raw.kinds.get(KIND.page) ?? []).flatMap(({ record }) =>
 describe('seed and bank module agree', () => {
   it('offers only banks the bank module knows', () => {
     const known = new Set([OWN_BANK_NAME, ...OTHER_BANKS.map((b) => b.name)]);
-    const offered = fields.filter((f) => f.Name === 'Bank Name').flatMap((f) => String(f.SourceContent).split(','));
+    const offered = fields.filter((f) => f.Type === 'SingleSelection' && f.Name === 'Bank Name').flatMap((f) => String(f.SourceContent).split(','));
     expect(offered.length).toBeGreaterThan(0);
     for (const bank of offered) expect(known).toContain(bank);
   });
