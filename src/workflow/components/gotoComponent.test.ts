@@ -21,6 +21,9 @@ import { engineHarness, pressDialogButton, recStep, RecordingComponent, topDialo
 import { ERROR_MESSAGE, GotoComponent, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT } from './gotoComponent';
 import { PinComponent } from './pinComponent';
 
+/** Waits for an answer over real HTTP; generous for a busy machine. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
 let sandbox: Sandbox;
 let session: { token: string; profileId: string };
 
@@ -97,7 +100,7 @@ describe('GotoComponent', () => {
     );
     expect(routeKinds(h)).toEqual(['/services', 'progress']);
     expect(topDialog(h.nav)).toMatchObject({ message: PROCESSING_TEXT, title: null, actions: [] });
-    await vi.waitFor(() => expect(h.handed).toHaveLength(1));
+    await eventually(() => expect(h.handed).toHaveLength(1));
 
     const sent = JSON.parse(h.transport.gotoBodies()[0]!) as { data: JsonMap; instruction: JsonMap };
     expect(Object.keys(sent)).toEqual(['data', 'instruction']);
@@ -142,7 +145,7 @@ describe('GotoComponent', () => {
     engine.state.currentLaunch = { Step: step };
     const params = { Amount: 500, When: new Date(2021, 2, 5), 'Account Number': DEMO_ACCOUNT };
     void new GotoComponent().action(h.nav, step, params);
-    await vi.waitFor(() => expect(h.handed).toHaveLength(2));
+    await eventually(() => expect(h.handed).toHaveLength(2));
 
     const body = h.transport.gotoBodies()[0]!;
     expect(body).toContain('"Amount" : "500", "When" : "05/03/2021", "Account Number" : "0111111111"');
@@ -170,7 +173,7 @@ describe('GotoComponent', () => {
     if ('fault' in setup) await sandbox.fault(setup.fault);
     const initial = Object.entries({ 'Account Number': DEMO_ACCOUNT, ...params }).map(([k, v]) => fm(k, v, 3));
     await h.run(flowOf([gotoStep('g1', {}, events)], initial));
-    await vi.waitFor(() => expect(topDialog(h.nav)?.type).toBe('message'));
+    await eventually(() => expect(topDialog(h.nav)?.type).toBe('message'));
     expect(topDialog(h.nav)).toMatchObject({ title, message });
     pressDialogButton(h.nav, 'Ok');
     expect(routeKinds(h)).toEqual(['/dashboard']);
@@ -199,7 +202,7 @@ describe('GotoComponent', () => {
         [fm('Account Number', DEMO_ACCOUNT, 3)],
       ),
     );
-    await vi.waitFor(() => expect(routeKinds(h)).toEqual(['/services', 'progress', 'sheet']));
+    await eventually(() => expect(routeKinds(h)).toEqual(['/services', 'progress', 'sheet']));
   });
 
   it('logs no password, PIN digest or token', async () => {
@@ -223,7 +226,7 @@ describe('GotoComponent', () => {
           [fm('Account Number', DEMO_ACCOUNT, 3), fm('Password', 'Demo@1234', 3), fm('Transaction PIN', pinDigest, 3)],
         ),
       );
-      await vi.waitFor(() => expect(h.handed).toHaveLength(1));
+      await eventually(() => expect(h.handed).toHaveLength(1));
       const text = lines.join('\n');
       expect(text).toContain('RESPONSE BODY');
       expect(text).toContain('Auth Token');

@@ -9,6 +9,9 @@ import { GotoComponent } from './gotoComponent';
 import { PinComponent } from './pinComponent';
 import type { PinSheetState } from './pinSheetState';
 
+/** Waits for an answer over real HTTP or the host; generous for a busy machine. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
 const pinStep = (extra: JsonMap = {}): JsonMap => ({
@@ -55,7 +58,7 @@ describe('PinComponent', () => {
     expect(h.handed).toHaveLength(0);
 
     h.state.onChanged('1234');
-    await vi.waitFor(() => expect(h.handed).toHaveLength(1));
+    await eventually(() => expect(h.handed).toHaveLength(1));
     expect(h.host.calls).toEqual([{ channel: HASH_CHANNEL, method: 'hashSha512', args: { data: '1234' } }]);
     expect(h.handed[0]!.parameters).toEqual({ whole: { PIN: sha512('1234') }, pin: sha512('1234') });
     expect(h.nav.contains(h.sheet)).toBe(false);
@@ -67,7 +70,7 @@ describe('PinComponent', () => {
     h.state.onChanged('1234');
     h.state.onChanged('123');
     h.state.onChanged('1235');
-    await vi.waitFor(() => expect(h.handed).toHaveLength(1));
+    await eventually(() => expect(h.handed).toHaveLength(1));
     await settle();
     expect(hashCalls(h.host)).toBe(1);
     expect(h.handed).toHaveLength(1);
@@ -79,14 +82,14 @@ describe('PinComponent', () => {
     const h = await pinFlow();
     h.host.failWith('hashSha512');
     h.state.onChanged('9999');
-    await vi.waitFor(() => expect(h.handed).toHaveLength(1));
+    await eventually(() => expect(h.handed).toHaveLength(1));
     expect(h.handed[0]!.parameters).toEqual({ whole: { PIN: '' }, pin: '' });
   });
 
   it('raises nothing and keeps the sheet open for another try on any other hash failure', async () => {
     const h = await pinFlow({ missingChannels: [HASH_CHANNEL] });
     h.state.onChanged('1234');
-    await vi.waitFor(() => expect(h.state.locked).toBe(false));
+    await eventually(() => expect(h.state.locked).toBe(false));
     await settle();
     expect(h.handed).toHaveLength(0);
     expect(h.nav.top).toBe(h.sheet);
