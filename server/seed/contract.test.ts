@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OTHER_BANKS, OWN_BANK_CODE, OWN_BANK_NAME } from '../bank/demoData';
+import { componentFor } from '../flowsCheck';
+import { FLOW_HANDLERS } from '../goto/dispatch';
 import { KIND, readCatalogue, servedForm } from './catalogue';
 
 type Json = Record<string, unknown>;
@@ -16,6 +18,16 @@ describe('seed and bank module agree', () => {
     const offered = fields.filter((f) => f.Type === 'SingleSelection' && f.Name === 'Bank Name').flatMap((f) => String(f.SourceContent).split(','));
     expect(offered.length).toBeGreaterThan(0);
     for (const bank of offered) expect(known).toContain(bank);
+  });
+
+  it('sends every gateway step to a flow the gateway runs', () => {
+    const flowIds = (raw.kinds.get(KIND.flow) ?? []).flatMap(({ record }) =>
+      Object.values(((record['Flow Details'] as Json).Steps as Record<string, Json>))
+        .filter((s) => componentFor(s) === 'GotoComponent')
+        .map((s) => String(s.CommandName).split(';')[0]),
+    );
+    expect(flowIds.length).toBeGreaterThan(0);
+    for (const id of flowIds) expect(Object.keys(FLOW_HANDLERS)).toContain(id);
   });
 
   it('routes beneficiary transfers on this bank\'s code', () => {
