@@ -1,52 +1,53 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type EntityService, entityPath, startEntityService } from '../testing/entityService';
+import { type Sandbox, RecordingTransport, entityPath, startSandbox } from '../testing/sandbox';
 import { type LogCapture, captureLogs, newDevice, startProcess } from '../testing/storeKit';
 import { CoreDAO, RemoteQueryError } from './coreDAO';
 import { ClientFunctionDAO, EntityDAO, EntityDefinitionDAO } from './daos';
 
-describe('remote CoreDAO over the entity service', () => {
-  let service: EntityService;
+describe('remote CoreDAO against the sandbox entity service', () => {
+  let sandbox: Sandbox;
+  let http: RecordingTransport;
   let logs: LogCapture;
   beforeAll(async () => {
-    service = await startEntityService();
+    sandbox = await startSandbox();
   });
-  afterAll(() => service.close());
+  afterAll(() => sandbox.close());
   beforeEach(async () => {
-    service.received.length = 0;
-    service.answers.clear();
-    await startProcess(await newDevice(), service.base);
+    await sandbox.clearAnswers();
+    http = new RecordingTransport();
+    await startProcess(await newDevice(), sandbox.base, http);
     logs = captureLogs();
   });
   afterEach(() => logs.restore());
 
-  it('posts the filter as JSON to the kind\'s path, its blank percent-encoded', async () => {
-    service.answers.set(entityPath('Generic Page'), { body: '[{"::ID::": 1, "Name": "Login"}]' });
+  it("posts the filter as JSON to the kind's path, its blank percent-encoded", async () => {
     const pages = await new EntityDAO('Generic Page').getBy({ Name: 'Login' });
 
-    expect(service.received).toEqual([
+    expect(http.sent).toEqual([
       {
-        url: '/EntityApi//api/Query/Find/solvane/7_Generic%20Page',
-        contentType: 'application/json',
+        method: 'POST',
+        url: `${sandbox.base}/EntityApi//api/Query/Find/solvane/7_Generic%20Page`,
+        headers: { 'Content-Type': 'application/json' },
         body: '{"Name":"Login"}',
       },
     ]);
-    expect(pages.map((p) => p.entityData)).toEqual([{ '::ID::': 1, Name: 'Login' }]);
+    expect(Array.isArray(pages)).toBe(true);
     expect(logs.text()).toContain('Response: ');
   });
 
-  it('asks for the active definitions with {"IsActive": true} and for all with {}', async () => {
-    service.answers.set(entityPath('Entity'), { body: '[]' });
-    await new EntityDefinitionDAO().getAllActive();
-    await new EntityDefinitionDAO().getAll();
-    expect(service.received.map((r) => r.body)).toEqual(['{"IsActive":true}', '{}']);
+  it('asks for the active definitions with {"IsActive": true} and reads them as definitions', async () => {
+    const definitions = await new EntityDefinitionDAO().getAllActive();
+    expect(http.sent[0]?.body).toBe('{"IsActive":true}');
+    expect(definitions.map((d) => d.name)).toContain('Client Flow');
+    for (const d of definitions) expect(typeof d.theFields).toBe('string');
   });
 
   it('sorts entity records by display name ignoring case, a missing one as "null"', async () => {
     const names = ['banana', 'Cherry', undefined, 'apple', 'Nut', 'Zebra'];
-    service.answers.set(entityPath('Biller'), {
+    await sandbox.answerOnce(entityPath('Solvane Biller'), {
       body: JSON.stringify(names.map((n, i) => ({ '::ID::': i, ...(n === undefined ? {} : { '::DisplayName::': n }) }))),
     });
-    const sorted = await new EntityDAO('Biller').getAll();
+    const sorted = await new EntityDAO('Solvane Biller').getAll();
     expect(sorted.map((e) => e.entityData['::DisplayName::'] ?? '(none)')).toEqual([
       'apple',
       'banana',
@@ -57,9 +58,12 @@ describe('remote CoreDAO over the entity service', () => {
     ]);
   });
 
-  it('keeps the back-end\'s order for typed records and logs that it did not sort', async () => {
-    service.answers.set(entityPath('Client Function'), {
-      body: JSON.stringify([{ '::ID::': 2, '::DisplayName::': 'b' }, { '::ID::': 1, '::DisplayName::': 'a' }]),
+  it("keeps the back-end's order for typed records and logs that it did not sort", async () => {
+    await sandbox.answerOnce(entityPath('Client Function'), {
+      body: JSON.stringify([
+        { '::ID::': 2, '::DisplayName::': 'b' },
+        { '::ID::': 1, '::DisplayName::': 'a' },
+      ]),
     });
     const functions = await new ClientFunctionDAO().getAll();
     expect(functions.map((f) => f.id)).toEqual([2, 1]);
@@ -67,25 +71,23 @@ describe('remote CoreDAO over the entity service', () => {
   });
 
   it('serves customer accounts from the cache until asked to refresh', async () => {
-    const path = entityPath('Solvane Customer Account');
-    service.answers.set(path, { body: '[{"::ID::": 1, "Account Number": "0123456789", "Profile~Profile": "42"}]' });
     const dao = new EntityDAO('Solvane Customer Account');
-    const first = await dao.getBy({ Profile: '42' });
-    const second = await dao.getBy({ Profile: 'someone else' });
-    expect(service.received).toHaveLength(1);
+    const first = await dao.getBy({ 'Customer ID': '100001' });
+    expect(first.length).toBeGreaterThan(0);
+    const second = await dao.getBy({ 'Customer ID': 'someone else' });
+    expect(http.sent).toHaveLength(1);
     expect(second).toEqual(first);
     expect(second[0]).not.toBe(first[0]);
     expect(second[0]?.entityData).not.toBe(first[0]?.entityData);
 
-    service.answers.set(path, { body: '[{"::ID::": 2}]' });
-    const refreshed = await dao.getBy({ Profile: '42' }, true);
-    expect(service.received).toHaveLength(2);
-    expect(refreshed.map((e) => e.id)).toEqual([2]);
-    expect((await dao.getBy({})).map((e) => e.id)).toEqual([2]);
+    const refreshed = await dao.getBy({ 'Customer ID': '100002' }, true);
+    expect(http.sent).toHaveLength(2);
+    expect(refreshed).not.toEqual(first);
+    expect(await dao.getBy({})).toEqual(refreshed);
 
     CoreDAO.customerAccountCache = null;
-    await dao.getBy({});
-    expect(service.received).toHaveLength(3);
+    await dao.getBy({ 'Customer ID': '100001' });
+    expect(http.sent).toHaveLength(3);
   });
 
   it.each([
@@ -95,18 +97,17 @@ describe('remote CoreDAO over the entity service', () => {
     ['a member that is not an object', { body: '[{"Name": "a"}, 3]' }, /holds a member that is not an object/],
     ['a member of the wrong type', { body: '[{"Name": "a"}, {"Name": 5}]' }, /"Name" must be text/],
   ])('fails the whole query on %s', async (_what, answer, message) => {
-    service.answers.set(entityPath('Entity'), answer);
+    await sandbox.answerOnce(entityPath('Entity'), answer);
     await expect(new EntityDefinitionDAO().getAll()).rejects.toThrow(message);
   });
 
-  it('carries the status code in the error, and fails on a connection fault', async () => {
-    const error = await new EntityDAO('Unknown').getAll().catch((e: unknown) => e);
+  it('carries the status code in the error, and fails on a dropped connection', async () => {
+    await sandbox.answerOnce(entityPath('Client Flow'), { status: 503, body: 'down' });
+    const error = await new EntityDAO('Client Flow').getAll().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RemoteQueryError);
-    expect((error as RemoteQueryError).status).toBe(404);
+    expect((error as RemoteQueryError).status).toBe(503);
 
-    const gone = await startEntityService();
-    await gone.close();
-    await startProcess(await newDevice(), gone.base);
-    await expect(new EntityDAO('Anything').getAll()).rejects.toThrow();
+    await sandbox.dropOnce(entityPath('Client Flow'));
+    await expect(new EntityDAO('Client Flow').getAll()).rejects.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { openNodeDatabase } from '../../platform/node/openNodeDatabase';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../../platform/node/testPlatform';
 import { setPlatform } from '../../platform/platform';
-import type { PrefValue, SqlDriver } from '../../platform/ports';
+import type { HttpTransport, PrefValue, SqlDriver } from '../../platform/ports';
 import { AppState } from '../appState';
 import { DbContext } from '../DbContext';
 import { CoreDAO as RemoteCoreDAO } from '../network/coreDAO';
@@ -31,9 +31,10 @@ export async function newDevice(prefs: Record<string, PrefValue> = {}): Promise<
 }
 
 /** A new process on the device: nothing process-wide survives, the file and preferences do. */
-export async function startProcess(device: Device, backend?: string): Promise<void> {
+export async function startProcess(device: Device, backend?: string, http?: HttpTransport): Promise<void> {
   setPlatform(
     createTestPlatform({
+      ...(http ? { http } : {}),
       preferences: device.prefs,
       openDatabase: () => {
         device.opens++;
