@@ -71,12 +71,14 @@ async function signedInHarness(customerID = `cust-${Math.random()}`): Promise<
 const routeKinds = (h: Harness) =>
   h.nav.routes.map((r) => r.dialog?.type ?? r.name ?? (r.kind === 'popup' ? 'sheet' : 'page'));
 
-/** The GOTO records the sandbox received from this test's customer, once there are `count`. */
+/** The GOTO summaries the sandbox received from this test's customer, once there are `count`. */
 async function gotoRecords(customerID: string, count: number): Promise<Record<string, unknown>[]> {
   let found: Record<string, unknown>[] = [];
   await vi.waitFor(
     async () => {
-      found = (await sandbox.monitorRecords()).filter((r) => r['CustomerID'] === customerID && r['Process'] === 'GOTO');
+      const mine = (await sandbox.monitorRecords()).filter((r) => r['CustomerID'] === customerID && r['Process'] === 'GOTO');
+      // One summary per monitoring transaction: a summary may be posted more than once.
+      found = [...new Map(mine.map((r) => [r['TransactionId'], r])).values()];
       expect(found.length).toBeGreaterThanOrEqual(count);
     },
     { timeout: 5000, interval: 25 },
@@ -178,10 +180,8 @@ describe('GotoComponent', () => {
     pressDialogButton(h.nav, 'Ok');
     expect(routeKinds(h)).toEqual(['/dashboard']);
 
-    // One summary per monitoring transaction (a summary may be posted more than once).
     const records = await gotoRecords(h.customerID, counts.length);
-    const byTransaction = [...new Map(records.map((r) => [r['TransactionId'], r])).values()];
-    const seen = byTransaction
+    const seen = records
       .map((r) => [Number(r['Status']), r['FlowID'], r['SuccessCount'], r['NoInternetCount'], r['ErrorResponsCount']])
       .sort();
     const expected = counts
