@@ -38,7 +38,14 @@ async function inChromium(): Promise<Figures[]> {
       results.push(
         await page.evaluate(
           async ([n, rounds, size]) => {
-            const h = (globalThis as unknown as { harness: { start(): Promise<number>; bench(n: number, r: number, s?: number): Promise<Figures> } }).harness;
+            const h = (
+              globalThis as unknown as {
+                harness: {
+                  start(): Promise<number>;
+                  bench(n: number, r: number, s?: number): Promise<Figures>;
+                };
+              }
+            ).harness;
             await h.start();
             return h.bench(n, rounds, size ?? undefined);
           },
@@ -54,7 +61,8 @@ async function inChromium(): Promise<Figures[]> {
   }
 }
 
-const fmt = (x: number, digits = 0) => x.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const fmt = (x: number, digits = 0) =>
+  x.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 function row(label: string, f: Figures): string {
   return [
@@ -73,7 +81,9 @@ const node4k = await inNode(4096);
 const [chromeMain, chrome4k] = await inChromium();
 if (!chromeMain || !chrome4k) throw new Error('the Chromium runs gave no figures');
 
-console.log(`Store benchmark: ${N} entity records, ${fmt(nodeMain.jsonBytes / 1e6, 2)} MB of JSON (${fmt(nodeMain.jsonBytes / N)} bytes each)`);
+console.log(
+  `Store benchmark: ${N} entity records, ${fmt(nodeMain.jsonBytes / 1e6, 2)} MB of JSON (${fmt(nodeMain.jsonBytes / N)} bytes each)`,
+);
 console.log(
   `${'driver, page size'.padEnd(24)} ${'sync rec/s'.padStart(12)} ${'raw rec/s'.padStart(12)} ${'raw/sync'.padStart(9)} ${'stored'.padStart(11)} ${'stored/JSON'.padStart(9)} ${'1-by-1 rec/s'.padStart(12)}`,
 );

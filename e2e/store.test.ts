@@ -50,7 +50,12 @@ test('rows written in Chromium are still there after a page reload', async () =>
     TheFields: JSON.stringify([{ Name: 'ID' }, { Name: 'Flow Details' }]),
   });
   const records = [
-    { '::ID::': 1, ID: 'flow-1', 'Flow Details': '{"Name": "Transfer \\"now\\""}', '::DisplayName::': 'Transfer' },
+    {
+      '::ID::': 1,
+      ID: 'flow-1',
+      'Flow Details': '{"Name": "Transfer \\"now\\""}',
+      '::DisplayName::': 'Transfer',
+    },
     { '::ID::': 2, ID: 'flow-2', 'Flow Details': 'Überweisung – ₦ 5,000', '::DisplayName::': 'Airtime' },
   ];
   expect(await call(page, 'saveEntities', 'Client Flow', records)).toEqual([1, 2]);

@@ -9,7 +9,18 @@ import { EntityDefinition } from '../../src/store/models/EntityDefinition';
 import type { JsonMap } from '../../src/store/models/json';
 import { bareTableName, quoteIdentifier, toSqlValue } from '../../src/store/local/sql';
 
-const FIELDS = ['ID', 'Name', 'Description', 'Flow Details', 'Category', 'Amount', 'Reference', 'Notes', 'Owner', 'Status'];
+const FIELDS = [
+  'ID',
+  'Name',
+  'Description',
+  'Flow Details',
+  'Category',
+  'Amount',
+  'Reference',
+  'Notes',
+  'Owner',
+  'Status',
+];
 
 export const definition = (name: string) =>
   new EntityDefinition(1, name, null, null, name, name, JSON.stringify(FIELDS.map((f) => ({ Name: f }))));
@@ -148,7 +159,8 @@ export async function runWorkload(
     await freshTable(db, raw);
     // Alternate which goes first, so neither always meets a warmer or fuller file.
     const runSync = async () => syncTimes.push(await timed(() => storeLikeSync(sync, records), now));
-    const runRaw = async () => rawTimes.push(await timed(() => db.transaction(rawStatements(raw, records)), now));
+    const runRaw = async () =>
+      rawTimes.push(await timed(() => db.transaction(rawStatements(raw, records)), now));
     if (round % 2 === 0) {
       await runSync();
       await runRaw();

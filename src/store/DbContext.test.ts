@@ -55,9 +55,13 @@ describe('DbContext', () => {
     const device = await newDevice();
     await startProcess(device);
     const first = DbContext._singleton.init();
-    await expect(DbContext._singleton.init()).rejects.toThrow('DB already initialized. Cannot reinitialize DB');
+    await expect(DbContext._singleton.init()).rejects.toThrow(
+      'DB already initialized. Cannot reinitialize DB',
+    );
     await first;
-    await expect(DbContext._singleton.init()).rejects.toThrow('DB already initialized. Cannot reinitialize DB');
+    await expect(DbContext._singleton.init()).rejects.toThrow(
+      'DB already initialized. Cannot reinitialize DB',
+    );
     expect(device.opens).toBe(1);
     expect(await new EntityDefinitionDAO().getAll()).toEqual([]);
   });

@@ -28,7 +28,8 @@ export class DbContext {
     try {
       await Preferences.init();
       const version = Preferences.dbVersion;
-      if (!Number.isSafeInteger(version) || version < 1) throw new Error(`Invalid database version ${version}`);
+      if (!Number.isSafeInteger(version) || version < 1)
+        throw new Error(`Invalid database version ${version}`);
       const db = await platform().openDatabase();
       const current = await readUserVersion(db);
       if (current === 0) {

@@ -5,7 +5,14 @@ import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
 import { openStoreAtStartup } from './startupDefinitions';
 import { takeStartupNotice } from './startupNotice';
 import { type Sandbox, RecordingTransport, entityPath, startSandbox } from './testing/sandbox';
-import { type Device, type LogCapture, captureLogs, newDevice, startProcess, tables } from './testing/storeKit';
+import {
+  type Device,
+  type LogCapture,
+  captureLogs,
+  newDevice,
+  startProcess,
+  tables,
+} from './testing/storeKit';
 
 const MESSAGE =
   'We were unable to fetch the information required. Please ensure that you have internet and try again.';
@@ -36,7 +43,9 @@ describe('start-up of the store against the sandbox', () => {
   it('downloads the definitions on the first start, and reads them locally on the next', async () => {
     await start();
 
-    expect(http.sent.map((r) => [r.url, r.body])).toEqual([[sandbox.base + entityPath('Entity'), '{"IsActive":true}']]);
+    expect(http.sent.map((r) => [r.url, r.body])).toEqual([
+      [sandbox.base + entityPath('Entity'), '{"IsActive":true}'],
+    ]);
     const stored = await new EntityDefinitionDAO().getAll();
     expect(stored.length).toBeGreaterThan(0);
     expect(AppState.entityDefinitions).toHaveLength(stored.length);

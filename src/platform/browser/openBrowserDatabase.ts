@@ -17,7 +17,10 @@ type Outgoing = Distribute<WorkerRequest>;
 
 class WorkerChannel {
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void }
+  >();
   private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
@@ -60,7 +63,8 @@ function trustedWorkerUrl(url: string): string {
   const policy = factory.createPolicy('sqlite-worker', {
     createScriptURL(candidate: string): string {
       const resolved = new URL(candidate, location.href);
-      if (resolved.origin !== location.origin) throw new Error('The database worker must come from this origin');
+      if (resolved.origin !== location.origin)
+        throw new Error('The database worker must come from this origin');
       return resolved.href;
     },
   });
@@ -93,7 +97,9 @@ export function startDatabaseWorker(): void {
   try {
     ch = new WorkerChannel(new Worker(trustedWorkerUrl(workerUrl), { type: 'module', name: 'sqlite' }));
   } catch (e) {
-    opening = Promise.reject(new SqliteError(`The database worker could not start: ${e instanceof Error ? e.message : String(e)}`));
+    opening = Promise.reject(
+      new SqliteError(`The database worker could not start: ${e instanceof Error ? e.message : String(e)}`),
+    );
     opening.catch(() => undefined);
     return;
   }

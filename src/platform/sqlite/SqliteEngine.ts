@@ -29,7 +29,8 @@ function quietStepWarnings(sqlite3: Sqlite3Static): void {
 
 // Scripts, transactions and statements that control transactions or must run outside one
 // go on their own; plain statements may share a transaction.
-const SOLO_STATEMENT = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|PRAGMA|ATTACH|DETACH)\b/i;
+const SOLO_STATEMENT =
+  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|PRAGMA|ATTACH|DETACH)\b/i;
 
 function groupable(request: SqlRequest): boolean {
   return (request.op === 'query' || request.op === 'run') && !SOLO_STATEMENT.test(request.sql);

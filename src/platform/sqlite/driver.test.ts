@@ -7,7 +7,9 @@ describe('SQLite driver (WASM build, in memory)', () => {
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); CREATE INDEX t_name ON t(name);');
     const first = await db.run('INSERT INTO t (name) VALUES (?)', ["Robert'); DROP TABLE t;--"]);
     expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(await db.query('SELECT name FROM t WHERE id = ?', [1])).toEqual([{ name: "Robert'); DROP TABLE t;--" }]);
+    expect(await db.query('SELECT name FROM t WHERE id = ?', [1])).toEqual([
+      { name: "Robert'); DROP TABLE t;--" },
+    ]);
     expect((await db.run('DELETE FROM t WHERE id = ?', [99])).changes).toBe(0);
   });
 
@@ -21,9 +23,17 @@ describe('SQLite driver (WASM build, in memory)', () => {
       db.run('INSERT INTO t (v) VALUES (?)', ['b']),
       db.query('SELECT v FROM t ORDER BY id'),
     ]);
-    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
     const [, notNull, missing, , rows] = outcomes;
-    expect(notNull?.status === 'rejected' && String(notNull.reason)).toMatch(/NOT NULL constraint failed: t\.v/);
+    expect(notNull?.status === 'rejected' && String(notNull.reason)).toMatch(
+      /NOT NULL constraint failed: t\.v/,
+    );
     expect(missing?.status === 'rejected' && String(missing.reason)).toMatch(/no such table: missing/);
     // A read in the same tick sees the writes before it.
     expect(rows?.status === 'fulfilled' && rows.value).toEqual([{ v: 'a' }, { v: 'b' }]);
@@ -41,7 +51,13 @@ describe('SQLite driver (WASM build, in memory)', () => {
       db.run('VACUUM'),
       db.query('PRAGMA user_version'),
     ]);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
     expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'taken' }, { v: 'b' }]);
   });
 

@@ -17,7 +17,10 @@ export class ClientFunctionDAO extends CoreDAO<ClientFunction> {
   /** The functions of a category, ordered by "::DisplayName::". */
   async getSubFunctions(categoryId: unknown): Promise<ClientFunction[]> {
     const functions = await this.getBy({ 'Client Function Category~Client Function Category': categoryId });
-    log.debug('Sub functions:', functions.map((f) => f.toJson()));
+    log.debug(
+      'Sub functions:',
+      functions.map((f) => f.toJson()),
+    );
     return functions;
   }
 }

@@ -2,12 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../appState';
 import { EntityDefinition } from '../models/EntityDefinition';
 import { Entity } from '../models/Entity';
-import { type Device, type LogCapture, captureLogs, columns, indexes, openedStore, tables } from '../testing/storeKit';
+import {
+  type Device,
+  type LogCapture,
+  captureLogs,
+  columns,
+  indexes,
+  openedStore,
+  tables,
+} from '../testing/storeKit';
 import { EntityDAO } from './EntityDAO';
 import { EntityDefinitionDAO } from './EntityDefinitionDAO';
 
 const definition = (id: number, name: string, fields: unknown) =>
-  new EntityDefinition(id, name, null, null, name, name, typeof fields === 'string' ? fields : JSON.stringify(fields));
+  new EntityDefinition(
+    id,
+    name,
+    null,
+    null,
+    name,
+    name,
+    typeof fields === 'string' ? fields : JSON.stringify(fields),
+  );
 
 async function storeDefinitions(...defs: EntityDefinition[]): Promise<void> {
   const dao = new EntityDefinitionDAO();
@@ -35,7 +51,12 @@ describe('entity tables generated from definitions', () => {
     await storeDefinitions(
       definition(1, 'Client Flow', [{ Name: 'ID' }, { Name: 'Name' }, { Name: 'Flow Details' }]),
       // A repeated name is one column, at its first place; "::ID::" listed among the fields stays there.
-      definition(2, 'Generic Page', [{ Name: '::ID::' }, { Name: 'Name' }, { Name: 'Sections' }, { Name: 'Name' }]),
+      definition(2, 'Generic Page', [
+        { Name: '::ID::' },
+        { Name: 'Name' },
+        { Name: 'Sections' },
+        { Name: 'Name' },
+      ]),
     );
     await EntityDAO.setupAll();
 
@@ -72,7 +93,11 @@ describe('entity tables generated from definitions', () => {
     const table = `Entity_${name}`;
     expect(await tables(device.db)).toContain('Entities');
     expect(await tables(device.db)).toContain(table);
-    expect((await columns(device.db, table)).map(([c]) => c).slice(0, 3)).toEqual(['local_id', 'a"b', 'plain']);
+    expect((await columns(device.db, table)).map(([c]) => c).slice(0, 3)).toEqual([
+      'local_id',
+      'a"b',
+      'plain',
+    ]);
     expect(await indexes(device.db, table)).toEqual([`${table}_idx`]);
 
     const dao = EntityDAO.fromName(name);
@@ -95,7 +120,14 @@ describe('entity tables generated from definitions', () => {
 
     expect((await tables(device.db)).filter((t) => t.startsWith('Entity_'))).toEqual(['Entity_Good']);
     const errors = logs.text('error');
-    for (const bad of ['Not JSON', 'Not a list', 'Nameless field', 'Number name', 'Case clash', 'Row key clash']) {
+    for (const bad of [
+      'Not JSON',
+      'Not a list',
+      'Nameless field',
+      'Number name',
+      'Case clash',
+      'Row key clash',
+    ]) {
       expect(errors).toContain(`Entity definition "${bad}"`);
     }
     // They stay loaded; only their tables are missing.
@@ -103,8 +135,14 @@ describe('entity tables generated from definitions', () => {
   });
 
   it('finds a DAO by name only among the loaded definitions, and only when the name is unique', async () => {
-    expect(() => EntityDAO.fromName('Client Flow')).toThrow(/No loaded entity definitions named "Client Flow"/);
-    AppState.entityDefinitions = [definition(1, 'Client Flow', []), definition(2, 'Twice', []), definition(3, 'Twice', [])];
+    expect(() => EntityDAO.fromName('Client Flow')).toThrow(
+      /No loaded entity definitions named "Client Flow"/,
+    );
+    AppState.entityDefinitions = [
+      definition(1, 'Client Flow', []),
+      definition(2, 'Twice', []),
+      definition(3, 'Twice', []),
+    ];
     expect(EntityDAO.fromName('Client Flow').tableName).toBe('"Entity_Client Flow"');
     expect(() => EntityDAO.fromName('Twice')).toThrow(/2 loaded entity definitions named "Twice"/);
   });
@@ -127,6 +165,11 @@ describe('entity tables generated from definitions', () => {
     await dao.save(Entity.fromJson({ '::ID::': 4, ID: 'flow-4', 'Flow Details': '{}' }));
     const read = await dao.getById(4);
     expect(read.id).toBe(4);
-    expect(read.entityData).toMatchObject({ local_id: 1, ID: 'flow-4', 'Flow Details': '{}', IsActive: null });
+    expect(read.entityData).toMatchObject({
+      local_id: 1,
+      ID: 'flow-4',
+      'Flow Details': '{}',
+      IsActive: null,
+    });
   });
 });

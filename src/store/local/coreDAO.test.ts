@@ -100,7 +100,7 @@ describe('local CoreDAO', () => {
     expect((await dao.getSubCategories(2)).map((c) => c.name)).toEqual(['Child']);
   });
 
-  it('fails on a table that does not exist with SQLite\'s message', async () => {
+  it("fails on a table that does not exist with SQLite's message", async () => {
     await device.db.exec('DROP TABLE "Client Functions"');
     await expect(new ClientFunctionDAO().getAll()).rejects.toThrow(/no such table: Client Functions/);
   });

@@ -3,7 +3,13 @@ import type { EntityDefinition } from './EntityDefinition';
 import { DataFormatError, isJsonMap } from './json';
 
 /** Keys every entity table has after the definition's own fields. */
-export const ENTITY_SYSTEM_KEYS = ['::ID::', 'IsActive', 'IsDeleted', '::DisplayName::', '::PrimaryID::'] as const;
+export const ENTITY_SYSTEM_KEYS = [
+  '::ID::',
+  'IsActive',
+  'IsDeleted',
+  '::DisplayName::',
+  '::PrimaryID::',
+] as const;
 
 /** Fails with a message naming the definition when its field list cannot make a table. */
 export function entityTemplateKeys(definition: EntityDefinition): string[] {

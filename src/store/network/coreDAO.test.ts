@@ -45,7 +45,9 @@ describe('remote CoreDAO against the sandbox entity service', () => {
   it('sorts entity records by display name ignoring case, a missing one as "null"', async () => {
     const names = ['banana', 'Cherry', undefined, 'apple', 'Nut', 'Zebra'];
     await sandbox.answerOnce(entityPath('Solvane Biller'), {
-      body: JSON.stringify(names.map((n, i) => ({ '::ID::': i, ...(n === undefined ? {} : { '::DisplayName::': n }) }))),
+      body: JSON.stringify(
+        names.map((n, i) => ({ '::ID::': i, ...(n === undefined ? {} : { '::DisplayName::': n }) })),
+      ),
     });
     const sorted = await new EntityDAO('Solvane Biller').getAll();
     expect(sorted.map((e) => e.entityData['::DisplayName::'] ?? '(none)')).toEqual([
@@ -94,7 +96,11 @@ describe('remote CoreDAO against the sandbox entity service', () => {
     ['a status other than 200', { status: 500, body: '[]' }, /failed with HTTP status 500/],
     ['a body that is not JSON', { body: '<html>' }, /is not JSON/],
     ['a JSON object instead of an array', { body: '{"Name": "x"}' }, /is not a JSON array/],
-    ['a member that is not an object', { body: '[{"Name": "a"}, 3]' }, /holds a member that is not an object/],
+    [
+      'a member that is not an object',
+      { body: '[{"Name": "a"}, 3]' },
+      /holds a member that is not an object/,
+    ],
     ['a member of the wrong type', { body: '[{"Name": "a"}, {"Name": 5}]' }, /"Name" must be text/],
   ])('fails the whole query on %s', async (_what, answer, message) => {
     await sandbox.answerOnce(entityPath('Entity'), answer);

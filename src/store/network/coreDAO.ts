@@ -63,7 +63,10 @@ export abstract class CoreDAO<T extends JsonConvertible> {
 
   /** Entity records are sorted by display name; other records keep the back-end's order. */
   protected sortRecords(records: T[]): T[] {
-    log.debug('COREDAO.dat:::Error occurred while sorting:::', `${this.entityName} records are not entity records`);
+    log.debug(
+      'COREDAO.dat:::Error occurred while sorting:::',
+      `${this.entityName} records are not entity records`,
+    );
     return records;
   }
 
@@ -76,7 +79,9 @@ export abstract class CoreDAO<T extends JsonConvertible> {
       throw new DataFormatError(`The answer to the entity query for "${this.entityName}" is not JSON`);
     }
     if (!Array.isArray(data)) {
-      throw new DataFormatError(`The answer to the entity query for "${this.entityName}" is not a JSON array`);
+      throw new DataFormatError(
+        `The answer to the entity query for "${this.entityName}" is not a JSON array`,
+      );
     }
     return data.map((element: unknown, i) => {
       if (!isJsonMap(element)) {

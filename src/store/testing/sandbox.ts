@@ -37,7 +37,8 @@ export async function startSandbox(): Promise<Sandbox> {
   };
   return {
     base,
-    answerOnce: (path, answer) => faults('POST', { path, kind: 'status', status: answer.status ?? 200, body: answer.body }),
+    answerOnce: (path, answer) =>
+      faults('POST', { path, kind: 'status', status: answer.status ?? 200, body: answer.body }),
     dropOnce: (path) => faults('POST', { path, kind: 'drop' }),
     clearAnswers: () => faults('DELETE'),
     close: () => server.close(),
