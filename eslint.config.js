@@ -12,7 +12,8 @@ const layer = (files, banned, extra = []) => ({
       {
         patterns: [
           ...banned.map((dir) => ({
-            group: [`**/${dir}/**`, `**/${dir}`],
+            // Tests may start the sandbox bank, which lives outside src/.
+            group: [`**/${dir}/**`, `**/${dir}`, '!**/server/**', '!**/server/*'],
             message: `This folder may not import from src/${dir} (dependencies point inward).`,
           })),
           ...extra,
