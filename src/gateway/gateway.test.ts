@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../config/appSettings';
 import { Preferences } from '../config/preferences';
+import { setLogSink } from '../platform/log';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
 import { BaseGotoHandler } from './baseGotoHandler';
 import { GotoFormatError, GotoResponse } from './gotoResponse';
 import { GotoUtils } from './gotoUtils';
+import { NetworkLogger } from './networkLogger';
 import { DEMO_PASSWORD_DIGEST, RecordingTransport, SIGN_IN_FLOW, startGatewaySandbox, type Sandbox } from './testing/sandboxKit';
 import { UrlParams } from './urlParams';
 
@@ -163,5 +165,33 @@ describe('BaseGotoHandler.postRequest against the sandbox', () => {
     expect(transport.gotoBodies()).toHaveLength(1);
     expect(calls.map((c) => c.handler)).toEqual(['failure']);
     expect(Preferences.trackingGotoId).toBe('kept');
+  });
+});
+
+describe('NetworkLogger', () => {
+  it('writes the fixed lines and masks credentials, also inside an "EventData" text', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    try {
+      NetworkLogger.logParams();
+      const eventData = JSON.stringify({ 'Auth Token': 'tok-not-hex', Profile: { Password: 'hun"ter2', 'Transaction PIN': '1234' }, Name: 'Ada' });
+      NetworkLogger.log(
+        { method: 'POST', url: 'http://bank/SolvaneFlowsAPI/api/Goto/Goto', headers: { 'Content-Type': 'application/json' } },
+        { status: 200, body: JSON.stringify({ EventName: 'Goto Successful', EventData: eventData, Otp: 123456 }) },
+      );
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines.slice(0, 4)).toEqual([
+      '--------  NETWORK CALL PARAMS  -------',
+      '---------  END PARAMS  --------',
+      'POST http://bank/SolvaneFlowsAPI/api/Goto/Goto',
+      '{"Content-Type":"application/json"}',
+    ]);
+    expect(lines[4]).toBe('---------- RESPONSE BODY -------');
+    expect(lines.slice(6)).toEqual(['=========== ************ =========', '----------   CALL END   ---------']);
+    const body = lines[5]!;
+    expect(body).toContain('Ada');
+    for (const secret of ['tok-not-hex', 'hun', 'ter2', '1234', '123456']) expect(body).not.toContain(secret);
   });
 });
