@@ -77,6 +77,12 @@ describe('flows check', () => {
     expect(checkFolder(copyWith(file, edit))).toContainEqual(expect.objectContaining({ file, message: expect.stringMatching(message) }));
   });
 
+  it('fails on a folder that holds no catalogue', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'seed-empty-'));
+    copies.push(dir);
+    expect(checkFolder(dir)).toContainEqual(expect.objectContaining({ file: 'entities.json', message: expect.stringMatching(/is missing/) }));
+  });
+
   it('accepts members written as JSON text, the form the platform itself uses', () => {
     const dir = copyWith('pages/pay-bill.json', (d) => {
       d.Sections = JSON.stringify(d.Sections.map((s: Json) => ({ Fields: JSON.stringify(s.Fields) })));

@@ -131,6 +131,8 @@ function readFaq(dir: string, problems: Problem[]): FaqDocument | undefined {
 
 export function readCatalogue(dir: string = SEED_DIR): RawCatalogue {
   const problems: Problem[] = [];
+  if (!existsSync(path.join(dir, 'entities.json')))
+    problems.push({ file: 'entities.json', message: `is missing in ${dir}: is this a catalogue folder?` });
   const kinds = new Map<string, SourcedRecord[]>([
     [KIND.definition, readRecords(dir, 'entities.json', problems)],
     [KIND.category, readRecords(dir, 'categories.json', problems)],
