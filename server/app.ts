@@ -36,8 +36,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];
   app.post('/sandbox/crash', async (req) => {
+    if (crashes.length >= 200) crashes.shift();
     crashes.push(req.body);
-    app.log.warn({ crash: req.body }, 'crash report received');
+    // The client masks credentials before sending; print so a developer sees the crash.
+    console.warn('[crash report]', JSON.stringify(req.body).slice(0, 2000));
     return { ok: true };
   });
   if (opts.dev) app.get('/sandbox/crashes', async () => crashes);

@@ -7,8 +7,22 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
+// The page may call and frame only the hosts the build was pointed at.
+function originOf(url: string | undefined): string[] {
+  if (!url) return [];
+  try {
+    return /^https?:/.test(url) ? [new URL(url).origin] : [];
+  } catch {
+    return [];
+  }
+}
+const security = {
+  connectSrc: [...originOf(process.env.BACKEND_URL), ...originOf(process.env.CRASH_ENDPOINT)],
+  frameSrc: originOf(process.env.PRIVACY_POLICY_URL),
+};
+
 const db = process.env.SANDBOX_DB ?? path.join(root, '.sandbox', 'bank.db');
-const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db });
+const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db, security });
 await app.listen({ port, host });
 console.log(`Sandbox bank and app running: open http://${host}:${port}/`);
 console.log(demoCustomersReport(app.sandbox, `http://${host}:${port}`));
