@@ -9,7 +9,7 @@ interface Harness {
   loadDefinitions(): Promise<string[]>;
   saveEntities(kind: string, records: Record<string, unknown>[]): Promise<number[]>;
   readEntities(kind: string): Promise<Record<string, unknown>[]>;
-  query(sql: string): Promise<unknown[]>;
+  query(sql: string, params?: unknown[]): Promise<unknown[]>;
 }
 
 let browser: Browser;
@@ -67,6 +67,25 @@ test('rows written in Chromium are still there after a page reload', async () =>
   expect(await call(page, 'loadDefinitions')).toEqual(['Client Flow']);
   const read = await call(page, 'readEntities', 'Client Flow');
   expect(read).toEqual(records.map((r, i) => expect.objectContaining({ ...r, local_id: i + 1 })));
+
+  // Statements of one tick share a commit in the worker, yet each keeps its own outcome.
+  const mixed = await page.evaluate(async () => {
+    type Sql = (sql: string, params?: unknown[]) => Promise<unknown>;
+    const h = (globalThis as unknown as { harness: { run: Sql; query: Sql } }).harness;
+    await h.run('CREATE TABLE mixed (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const insert = 'INSERT INTO mixed (v) VALUES (?)';
+    const outcomes = await Promise.allSettled([
+      h.run(insert, ['a']),
+      h.run(insert, [null]),
+      h.run(insert, ['b']),
+    ]);
+    return {
+      outcomes: outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : String(o.reason))),
+      rows: await h.query('SELECT v FROM mixed ORDER BY id'),
+    };
+  });
+  expect(mixed.outcomes).toEqual(['ok', expect.stringMatching(/NOT NULL constraint failed: mixed\.v/), 'ok']);
+  expect(mixed.rows).toEqual([{ v: 'a' }, { v: 'b' }]);
 
   // SQLite's own message comes back from the worker as the error.
   await expect(call(page, 'query', 'SELECT * FROM "no such"')).rejects.toThrow(/no such table: no such/);

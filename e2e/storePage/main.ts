@@ -9,6 +9,7 @@ import { EntityDefinitionDAO } from '../../src/store/local/EntityDefinitionDAO';
 import { Entity } from '../../src/store/models/Entity';
 import { EntityDefinition } from '../../src/store/models/EntityDefinition';
 import type { JsonMap } from '../../src/store/models/json';
+import type { SqlValue } from '../../src/platform/ports';
 
 startDatabaseWorker();
 setPlatform(createTestPlatform({ openDatabase: openBrowserDatabase }));
@@ -35,8 +36,11 @@ const harness = {
   async readEntities(kind: string): Promise<JsonMap[]> {
     return (await EntityDAO.fromName(kind).getAll()).map((e) => e.entityData);
   },
-  query(sql: string): Promise<unknown[]> {
-    return DbContext._singleton.database.query(sql);
+  query(sql: string, params: SqlValue[] = []): Promise<unknown[]> {
+    return DbContext._singleton.database.query(sql, params);
+  },
+  run(sql: string, params: SqlValue[] = []): Promise<unknown> {
+    return DbContext._singleton.database.run(sql, params);
   },
   bench(n: number, rounds: number, pageSize?: number) {
     return runWorkload(n, rounds, () => performance.now(), pageSize);
