@@ -38,7 +38,11 @@ const mappings = [
   { Field: 'Account', ValueSource: 'Account.Number', SourceType: 1, FieldType: 0 },
   { Field: 'Profile', ValueSource: 'Profile', SourceType: 2, FieldType: 0 },
   { Field: 'Kind', ValueSource: 'transfer', SourceType: 3, FieldType: 0 },
-  { Field: 'Meta', FieldType: 1, SubMappings: { a: { Field: 'Count', ValueSource: 'Count', SourceType: 1, FieldType: 0 } } },
+  {
+    Field: 'Meta',
+    FieldType: 1,
+    SubMappings: { a: { Field: 'Count', ValueSource: 'Count', SourceType: 1, FieldType: 0 } },
+  },
 ];
 
 function chainDefinition(steps: number, padding = 0): JsonMap {
@@ -72,7 +76,10 @@ class TrivialComponent implements WorkflowComponent {
       return;
     }
     const count = ((parameters['Meta'] as JsonMap | null)?.['Count'] as number | undefined) ?? 0;
-    void WorkflowEngine.requireCurrentEngine().RaiseEvent('Next', { Account: { Number: parameters['Account'] }, Count: count + 1 });
+    void WorkflowEngine.requireCurrentEngine().RaiseEvent('Next', {
+      Account: { Number: parameters['Account'] },
+      Count: count + 1,
+    });
   }
 }
 
@@ -83,7 +90,12 @@ function plainChain(steps: number): void {
   for (let i = 0; i < steps; i++) {
     if (i > 0) vars['Last'] = data['Count'] ?? null;
     const account = (data['Account'] as JsonMap | undefined)?.['Number'] ?? null;
-    const params: JsonMap = { Account: account, Profile: vars['Profile'] ?? null, Kind: 'transfer', Meta: { Count: data['Count'] ?? null } };
+    const params: JsonMap = {
+      Account: account,
+      Profile: vars['Profile'] ?? null,
+      Kind: 'transfer',
+      Meta: { Count: data['Count'] ?? null },
+    };
     if (i === steps - 1) {
       finished++;
       return;
@@ -94,7 +106,11 @@ function plainChain(steps: number): void {
 }
 
 async function setUp(): Promise<void> {
-  setPlatform(createTestPlatform({ preferences: new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live' }) }));
+  setPlatform(
+    createTestPlatform({
+      preferences: new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live' }),
+    }),
+  );
   await Preferences.init();
   DbContext._singleton = new DbContext();
   await DbContext._singleton.init();
@@ -140,7 +156,9 @@ async function chainFigures(): Promise<{ engineMs: number; plainMs: number }> {
 
 async function storeLargeFlow(flowId: string): Promise<number> {
   const fields = JSON.stringify([{ Name: 'ID' }, { Name: 'Name' }, { Name: 'Flow Details' }]);
-  AppState.entityDefinitions = [new EntityDefinition(1, CLIENT_FLOW, null, null, CLIENT_FLOW, CLIENT_FLOW, fields)];
+  AppState.entityDefinitions = [
+    new EntityDefinition(1, CLIENT_FLOW, null, null, CLIENT_FLOW, CLIENT_FLOW, fields),
+  ];
   const dao = EntityDAO.fromName(CLIENT_FLOW);
   await DbContext._singleton.database.exec(dao.getCreateScript());
   let steps = 200;
@@ -149,7 +167,15 @@ async function storeLargeFlow(flowId: string): Promise<number> {
     steps += 50;
     text = JSON.stringify(chainDefinition(steps, 1000));
   }
-  await dao.save(new Entity(flowId, { ID: flowId, Name: 'Large', 'Flow Details': text, '::ID::': flowId, '::DisplayName::': 'Large' }));
+  await dao.save(
+    new Entity(flowId, {
+      ID: flowId,
+      Name: 'Large',
+      'Flow Details': text,
+      '::ID::': flowId,
+      '::DisplayName::': 'Large',
+    }),
+  );
   return text.length;
 }
 
@@ -199,12 +225,20 @@ await setUp();
 const chain = await chainFigures();
 const perStepUs = ((chain.engineMs - chain.plainMs) * 1000) / STEPS;
 console.log(`Engine: ${STEPS} chained steps, median of ${ROUNDS} runs (Node ${process.version})`);
-console.log(`  engine            ${fmt(chain.engineMs, 3)} ms  (${fmt((chain.engineMs * 1000) / STEPS)} µs per step)`);
-console.log(`  plain functions   ${fmt(chain.plainMs, 3)} ms  (${fmt((chain.plainMs * 1000) / STEPS)} µs per step)`);
-console.log(`  engine overhead   ${fmt(perStepUs)} µs per step (goal < 100 µs); ratio engine/plain ${fmt(chain.engineMs / chain.plainMs, 1)}×`);
+console.log(
+  `  engine            ${fmt(chain.engineMs, 3)} ms  (${fmt((chain.engineMs * 1000) / STEPS)} µs per step)`,
+);
+console.log(
+  `  plain functions   ${fmt(chain.plainMs, 3)} ms  (${fmt((chain.plainMs * 1000) / STEPS)} µs per step)`,
+);
+console.log(
+  `  engine overhead   ${fmt(perStepUs)} µs per step (goal < 100 µs); ratio engine/plain ${fmt(chain.engineMs / chain.plainMs, 1)}×`,
+);
 
 const load = await loadFigures();
-console.log(`Large definition: ${(load.bytes / 1024).toFixed(0)} KB of "Flow Details", median of ${LOAD_ROUNDS} runs`);
+console.log(
+  `Large definition: ${(load.bytes / 1024).toFixed(0)} KB of "Flow Details", median of ${LOAD_ROUNDS} runs`,
+);
 console.log(`  read + decode + start   ${fmt(load.startMs)} ms`);
 console.log(`  read + decode alone     ${fmt(load.readMs)} ms`);
 console.log(`  ratio ${fmt(load.startMs / load.readMs)}× (goal within 2×)`);

@@ -23,7 +23,12 @@ export class BaseGotoHandler {
    * non-200 answer or the "Reason" of an unsuccessful one, `onSuccess` with the decoded
    * "EventData", or `onError` for a transport fault or an unreadable answer.
    */
-  postRequest(envelope: GotoEnvelope, onFailure: FailureHandler, onSuccess: SuccessHandler, onError: ErrorHandler): void {
+  postRequest(
+    envelope: GotoEnvelope,
+    onFailure: FailureHandler,
+    onSuccess: SuccessHandler,
+    onError: ErrorHandler,
+  ): void {
     void this._exchange(envelope)
       .then((outcome) => {
         // A handler's own fault is the caller's; it must not trigger a second handler.

@@ -9,7 +9,13 @@ import { BaseGotoHandler } from './baseGotoHandler';
 import { GotoFormatError, GotoResponse } from './gotoResponse';
 import { GotoUtils } from './gotoUtils';
 import { NetworkLogger } from './networkLogger';
-import { DEMO_PASSWORD_DIGEST, RecordingTransport, SIGN_IN_FLOW, startGatewaySandbox, type Sandbox } from './testing/sandboxKit';
+import {
+  DEMO_PASSWORD_DIGEST,
+  RecordingTransport,
+  SIGN_IN_FLOW,
+  startGatewaySandbox,
+  type Sandbox,
+} from './testing/sandboxKit';
 import { UrlParams } from './urlParams';
 
 let transport: RecordingTransport;
@@ -17,7 +23,10 @@ let transport: RecordingTransport;
 beforeEach(async () => {
   transport = new RecordingTransport();
   setPlatform(
-    createTestPlatform({ preferences: new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live' }), http: transport }),
+    createTestPlatform({
+      preferences: new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live' }),
+      http: transport,
+    }),
   );
   await Preferences.init();
   AppSettings.resetForTests();
@@ -50,7 +59,10 @@ describe('GotoUtils.getGotoInstructionDetails', () => {
       { Flows: { SolvaneLogin: { FunctionID: 'fn-1', FlowID: 42 } } },
       { InstitutionCode: 'solvane', FunctionId: 'fn-1', FlowId: '42', TerminalType: 'Mobile' },
     ],
-    [{ Flows: { SolvaneLogin: {} } }, { InstitutionCode: 'solvane', FunctionId: 'null', FlowId: 'null', TerminalType: 'Mobile' }],
+    [
+      { Flows: { SolvaneLogin: {} } },
+      { InstitutionCode: 'solvane', FunctionId: 'null', FlowId: 'null', TerminalType: 'Mobile' },
+    ],
     [null, {}],
   ])('reads %j', async (config, expected) => {
     await Preferences.setAppConfiguration(JSON.stringify(config));
@@ -67,7 +79,9 @@ describe('GotoUtils.getGotoInstructionDetails', () => {
 
 describe('GotoUtils.paramsToJson', () => {
   it('writes every leaf as a string, dates as dd/MM/yyyy, with blanks around the colons', () => {
-    expect(GotoUtils.paramsToJson({ Amount: 500, When: new Date(2021, 2, 5) })).toBe('{"Amount" : "500", "When" : "05/03/2021"}');
+    expect(GotoUtils.paramsToJson({ Amount: 500, When: new Date(2021, 2, 5) })).toBe(
+      '{"Amount" : "500", "When" : "05/03/2021"}',
+    );
   });
 
   it.each([
@@ -84,8 +98,18 @@ describe('GotoUtils.paramsToJson', () => {
 
 describe('GotoResponse.fromJson', () => {
   it('reads the three members and ignores the rest', () => {
-    const r = GotoResponse.fromJson({ EventName: 'Goto Successful', Reason: null, EventData: '{}', Other: 1 });
-    expect([r.eventName, r.reason, r.eventData, r.isSuccessful]).toEqual(['Goto Successful', null, '{}', true]);
+    const r = GotoResponse.fromJson({
+      EventName: 'Goto Successful',
+      Reason: null,
+      EventData: '{}',
+      Other: 1,
+    });
+    expect([r.eventName, r.reason, r.eventData, r.isSuccessful]).toEqual([
+      'Goto Successful',
+      null,
+      '{}',
+      true,
+    ]);
     expect(GotoResponse.fromJson({ EventName: 'goto successful' }).isSuccessful).toBe(false);
     expect(GotoResponse.fromJson({ EventName: 'Goto Successful ' }).isSuccessful).toBe(false);
   });
@@ -139,14 +163,36 @@ describe('BaseGotoHandler.postRequest against the sandbox', () => {
   });
 
   it('passes the "Reason" of a refusal to the failure handler', async () => {
-    expect(await post(signInEnvelope('0'.repeat(128)))).toEqual([{ handler: 'failure', value: 'Invalid username or password.' }]);
+    expect(await post(signInEnvelope('0'.repeat(128)))).toEqual([
+      { handler: 'failure', value: 'Invalid username or password.' },
+    ]);
   });
 
   it.each([
-    ['a 500 answer gives its body text', { kind: 'status', status: 500, body: 'upstream down' }, 'failure', 'upstream down'],
-    ['"goto successful" in lower case is a failure', { kind: 'status', status: 200, body: '{"EventName":"goto successful","Reason":"lower"}' }, 'failure', 'lower'],
-    ['a refusal without "Reason" gives null', { kind: 'status', status: 200, body: '{"EventName":"Goto Failed"}' }, 'failure', null],
-    ['an already decoded "EventData" is an error', { kind: 'status', status: 200, body: '{"EventName":"Goto Successful","EventData":{"a":1}}' }, 'error', undefined],
+    [
+      'a 500 answer gives its body text',
+      { kind: 'status', status: 500, body: 'upstream down' },
+      'failure',
+      'upstream down',
+    ],
+    [
+      '"goto successful" in lower case is a failure',
+      { kind: 'status', status: 200, body: '{"EventName":"goto successful","Reason":"lower"}' },
+      'failure',
+      'lower',
+    ],
+    [
+      'a refusal without "Reason" gives null',
+      { kind: 'status', status: 200, body: '{"EventName":"Goto Failed"}' },
+      'failure',
+      null,
+    ],
+    [
+      'an already decoded "EventData" is an error',
+      { kind: 'status', status: 200, body: '{"EventName":"Goto Successful","EventData":{"a":1}}' },
+      'error',
+      undefined,
+    ],
     ['a body that is not JSON is an error', { kind: 'malformed' }, 'error', undefined],
     ['a dropped connection is an error', { kind: 'drop' }, 'error', undefined],
   ] as const)('%s', async (_name, fault, handler, value) => {
@@ -174,10 +220,21 @@ describe('NetworkLogger', () => {
     const previous = setLogSink((_level, line) => lines.push(line));
     try {
       NetworkLogger.logParams();
-      const eventData = JSON.stringify({ 'Auth Token': 'tok-not-hex', Profile: { Password: 'hun"ter2', 'Transaction PIN': '1234' }, Name: 'Ada' });
+      const eventData = JSON.stringify({
+        'Auth Token': 'tok-not-hex',
+        Profile: { Password: 'hun"ter2', 'Transaction PIN': '1234' },
+        Name: 'Ada',
+      });
       NetworkLogger.log(
-        { method: 'POST', url: 'http://bank/SolvaneFlowsAPI/api/Goto/Goto', headers: { 'Content-Type': 'application/json' } },
-        { status: 200, body: JSON.stringify({ EventName: 'Goto Successful', EventData: eventData, Otp: 123456 }) },
+        {
+          method: 'POST',
+          url: 'http://bank/SolvaneFlowsAPI/api/Goto/Goto',
+          headers: { 'Content-Type': 'application/json' },
+        },
+        {
+          status: 200,
+          body: JSON.stringify({ EventName: 'Goto Successful', EventData: eventData, Otp: 123456 }),
+        },
       );
     } finally {
       setLogSink(previous);
@@ -189,7 +246,10 @@ describe('NetworkLogger', () => {
       '{"Content-Type":"application/json"}',
     ]);
     expect(lines[4]).toBe('---------- RESPONSE BODY -------');
-    expect(lines.slice(6)).toEqual(['=========== ************ =========', '----------   CALL END   ---------']);
+    expect(lines.slice(6)).toEqual([
+      '=========== ************ =========',
+      '----------   CALL END   ---------',
+    ]);
     const body = lines[5]!;
     expect(body).toContain('Ada');
     for (const secret of ['tok-not-hex', 'hun', 'ter2', '1234', '123456']) expect(body).not.toContain(secret);

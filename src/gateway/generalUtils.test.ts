@@ -19,7 +19,11 @@ describe('hashPassword', () => {
     expect(await hashPassword('Demo@1234')).toBe(sha512('Demo@1234'));
     expect(await hashPassword('')).toBe(sha512(''));
     expect(await hashPassword('1234')).toBe(await hashPassword('1234'));
-    expect(host.calls[0]).toEqual({ channel: HASH_CHANNEL, method: 'hashSha512', args: { data: 'Demo@1234' } });
+    expect(host.calls[0]).toEqual({
+      channel: HASH_CHANNEL,
+      method: 'hashSha512',
+      args: { data: 'Demo@1234' },
+    });
   });
 
   it('gives "" when the host reports an error, and fails on any other fault', async () => {

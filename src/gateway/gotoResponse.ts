@@ -29,7 +29,11 @@ export class GotoResponse {
       throw new GotoFormatError('Gateway answer is not a JSON object');
     }
     const map = body as Record<string, unknown>;
-    return new GotoResponse(textOrNull(map, 'EventName'), textOrNull(map, 'Reason'), map['EventData'] ?? null);
+    return new GotoResponse(
+      textOrNull(map, 'EventName'),
+      textOrNull(map, 'Reason'),
+      map['EventData'] ?? null,
+    );
   }
 
   /** Exactly "Goto Successful": case-sensitive, no trimming. */

@@ -31,7 +31,9 @@ export class GotoUtils {
     try {
       config = JSON.parse(text);
     } catch {
-      throw new GotoFormatError(text === '' ? 'No stored configuration' : 'The stored configuration is not JSON');
+      throw new GotoFormatError(
+        text === '' ? 'No stored configuration' : 'The stored configuration is not JSON',
+      );
     }
     if (config === null) return {};
     const login = member(member(config, 'Flows'), 'SolvaneLogin');
@@ -48,7 +50,9 @@ export class GotoUtils {
    * parameters hold something JSON cannot encode (a date, written dd/MM/yyyy).
    */
   static paramsToJson(map: JsonMap): string {
-    const members = Object.entries(map).map(([key, value]) => `${JSON.stringify(key)} : ${GotoUtils._leaf(value)}`);
+    const members = Object.entries(map).map(
+      ([key, value]) => `${JSON.stringify(key)} : ${GotoUtils._leaf(value)}`,
+    );
     return `{${members.join(', ')}}`;
   }
 

@@ -12,9 +12,12 @@ export class JsonEncodeError extends Error {
 export function strictJsonStringify(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
     const original = this[key];
-    if (original instanceof Date) throw new JsonEncodeError(`Converting object to an encodable object failed: Date at "${key}"`);
-    if (typeof v === 'function' || typeof v === 'symbol') throw new JsonEncodeError(`Cannot encode a ${typeof v} at "${key}"`);
-    if (typeof v === 'number' && !Number.isFinite(v)) throw new JsonEncodeError(`Cannot encode ${v} at "${key}"`);
+    if (original instanceof Date)
+      throw new JsonEncodeError(`Converting object to an encodable object failed: Date at "${key}"`);
+    if (typeof v === 'function' || typeof v === 'symbol')
+      throw new JsonEncodeError(`Cannot encode a ${typeof v} at "${key}"`);
+    if (typeof v === 'number' && !Number.isFinite(v))
+      throw new JsonEncodeError(`Cannot encode ${v} at "${key}"`);
     return v;
   });
 }

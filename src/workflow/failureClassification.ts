@@ -11,7 +11,11 @@ const RULES: readonly { contains: readonly string[]; title: string; message: str
     title: 'Failed',
     message: 'Your session has expired. Please log out and log in again',
   },
-  { contains: ['no flow with id'], title: 'Failed', message: 'An Error has occurred, please try again later' },
+  {
+    contains: ['no flow with id'],
+    title: 'Failed',
+    message: 'An Error has occurred, please try again later',
+  },
   { contains: ['is being processed'], title: 'Pending', message: null },
   { contains: ['logged for processing'], title: 'Pending', message: null },
   { contains: ['we could not determine the success'], title: 'Pending', message: null },
@@ -20,7 +24,8 @@ const RULES: readonly { contains: readonly string[]; title: string; message: str
 export function classifyFailure(text: string): ClassifiedFailure {
   const lower = text.toLowerCase();
   for (const rule of RULES) {
-    if (rule.contains.some((s) => lower.includes(s))) return { title: rule.title, message: rule.message ?? text };
+    if (rule.contains.some((s) => lower.includes(s)))
+      return { title: rule.title, message: rule.message ?? text };
   }
   return { title: 'Failed', message: text };
 }

@@ -62,11 +62,7 @@ const segment = fc.constantFrom('a', 'b', 'Account', '', '__proto__', 'construct
 const path = fc.array(segment, { minLength: 1, maxLength: 4 }).map((s) => s.join('.'));
 const json = fc.jsonValue({ maxDepth: 4 });
 const tree = fc.letrec((tie) => ({
-  node: fc.oneof(
-    { depthSize: 'small' },
-    json,
-    fc.dictionary(segment, tie('node'), { maxKeys: 4 }),
-  ),
+  node: fc.oneof({ depthSize: 'small' }, json, fc.dictionary(segment, tie('node'), { maxKeys: 4 })),
 })).node;
 const anyValue = fc.oneof(json, path, fc.constant(undefined));
 const mapping = fc.letrec((tie) => ({
@@ -113,7 +109,10 @@ describe('value paths and mappings never fail on random input', () => {
     });
     fc.assert(
       fc.property(mapping, tree, tree, (m, data, vars) => {
-        engine.state.variables = typeof vars === 'object' && vars !== null && !Array.isArray(vars) ? (vars as Record<string, unknown>) : {};
+        engine.state.variables =
+          typeof vars === 'object' && vars !== null && !Array.isArray(vars)
+            ? (vars as Record<string, unknown>)
+            : {};
         engine.SetVariableValue(m, data);
         try {
           engine.GetValue(m, data);

@@ -102,7 +102,12 @@ describe('runFlow', () => {
     const h = await engineHarness();
     const engine = await h.run(flow([recStep('s1')], [], ['A']), { A: 1 });
     await engine.runFlow('missing', { A: 2 }, 'Other');
-    expect(engine.state).toMatchObject({ variables: {}, flowDefinition: null, currentLaunch: null, functionName: 'Other' });
+    expect(engine.state).toMatchObject({
+      variables: {},
+      flowDefinition: null,
+      currentLaunch: null,
+      functionName: 'Other',
+    });
     expect(h.nav.routes).toHaveLength(1);
     expect(h.handed).toHaveLength(1);
   });
@@ -141,9 +146,14 @@ describe('field mappings (GetValue)', () => {
   ])('%s', async (_name, mapping, expected) => {
     const h = await engineHarness();
     const engine = await h.run(
-      flow([recStep('s1', { Go: { AttachedCommands: [{ StepID: 's2', CommandMappings: [mapping] }] } }), recStep('s2')], [], [
-        'Profile',
-      ]),
+      flow(
+        [
+          recStep('s1', { Go: { AttachedCommands: [{ StepID: 's2', CommandMappings: [mapping] }] } }),
+          recStep('s2'),
+        ],
+        [],
+        ['Profile'],
+      ),
       { Profile: 'P-9' },
     );
     await engine.RaiseEvent('Go', { Account: { No: '0123' } });
@@ -158,7 +168,11 @@ describe('field mappings (GetValue)', () => {
 
   it('builds an object from sub-mappings unless "FieldType" is 0, skipping members it cannot set', async () => {
     const h = await engineHarness();
-    const subs = { x: fm('Name', 'Holder', 1), y: fm('Kind', 'savings', 3), z: { Field: 'NoSource', SourceType: 3 } };
+    const subs = {
+      x: fm('Name', 'Holder', 1),
+      y: fm('Kind', 'savings', 3),
+      z: { Field: 'NoSource', SourceType: 3 },
+    };
     await h.run(
       flow(
         [recStep('s1')],
@@ -170,7 +184,11 @@ describe('field mappings (GetValue)', () => {
         ],
       ),
     );
-    expect(h.handed[0]!.parameters).toEqual({ obj: { Name: null, Kind: 'savings' }, plain: null, onText: 'lit' });
+    expect(h.handed[0]!.parameters).toEqual({
+      obj: { Name: null, Kind: 'savings' },
+      plain: null,
+      onText: 'lit',
+    });
   });
 
   it('adds sub-mapped members to a copy, never to the variable the value came from', async () => {
@@ -178,7 +196,15 @@ describe('field mappings (GetValue)', () => {
     const engine = await h.run(
       flow(
         [recStep('s1')],
-        [{ Field: 'acct', ValueSource: 'Entity', SourceType: 2, FieldType: 1, SubMappings: { a: fm('Extra', 'e', 3) } }],
+        [
+          {
+            Field: 'acct',
+            ValueSource: 'Entity',
+            SourceType: 2,
+            FieldType: 1,
+            SubMappings: { a: fm('Extra', 'e', 3) },
+          },
+        ],
         ['Entity'],
       ),
       { Entity: { No: '1' } },
@@ -192,7 +218,11 @@ describe('variable mappings (SetVariableValue)', () => {
   async function afterEvent(mappings: unknown[], data: JsonMap) {
     const h = await engineHarness();
     const engine = await h.run(
-      flow([recStep('s1', { Go: { AttachedCommands: [], WorkflowVariablesMapping: mappings } })], [], ['Old']),
+      flow(
+        [recStep('s1', { Go: { AttachedCommands: [], WorkflowVariablesMapping: mappings } })],
+        [],
+        ['Old'],
+      ),
       { Old: 'kept?' },
     );
     await engine.RaiseEvent('Go', data);
@@ -312,7 +342,11 @@ describe('malformed definitions', () => {
     ['text that is not JSON', '{"Variables": [', /Flow "bad".*not JSON/],
     ['no "Variables"', { ...valid, Variables: undefined }, /Flow "bad".*"Variables"/],
     ['no "Steps"', { ...valid, Steps: undefined }, /Flow "bad".*"Steps"/],
-    ['an initial step "Steps" does not hold', { ...valid, InitialStepID: 'zz' }, /Flow "bad", step "zz".*"zz" is not in "Steps"/],
+    [
+      'an initial step "Steps" does not hold',
+      { ...valid, InitialStepID: 'zz' },
+      /Flow "bad", step "zz".*"zz" is not in "Steps"/,
+    ],
     [
       'a "SubMappings" that is not an object',
       { ...valid, InitialFields: [{ Field: 'f', FieldType: 1, SubMappings: [fm('a', 'b', 3)] }] },
@@ -342,7 +376,11 @@ describe('malformed definitions', () => {
 
   it.each([
     ['an event without "AttachedCommands"', { Go: {} }, /step "s1".*"AttachedCommands"/],
-    ['a command to a step "Steps" does not hold', { Go: { AttachedCommands: [{ StepID: 'gone' }] } }, /step "s1".*"gone" is not in "Steps"/],
+    [
+      'a command to a step "Steps" does not hold',
+      { Go: { AttachedCommands: [{ StepID: 'gone' }] } },
+      /step "s1".*"gone" is not in "Steps"/,
+    ],
   ])('%s abandons the event and launches nothing', async (_name, events, message) => {
     const h = await engineHarness();
     const engine = await h.run(flow([recStep('s1', events)]));
@@ -361,7 +399,11 @@ describe('malformed definitions', () => {
       ],
     });
     const engine = await h.run(
-      flow([recStep('s1', { Go: { AttachedCommands: [{ StepID: 'b' }, { StepID: 's2' }] } }), { Id: 'b', ServiceName: 'Broken' }, recStep('s2')]),
+      flow([
+        recStep('s1', { Go: { AttachedCommands: [{ StepID: 'b' }, { StepID: 's2' }] } }),
+        { Id: 'b', ServiceName: 'Broken' },
+        recStep('s2'),
+      ]),
     );
     await engine.RaiseEvent('Go', {});
     await settle();

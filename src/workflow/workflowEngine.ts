@@ -47,7 +47,12 @@ export class WorkflowEngine {
    * engine and runs the flow. A definition it cannot follow is reported to the error
    * capture; the returned promise never rejects.
    */
-  static startFlow(screen: FlowScreen, flowId: string, initialValues: JsonMap, functionName: string): Promise<WorkflowEngine> {
+  static startFlow(
+    screen: FlowScreen,
+    flowId: string,
+    initialValues: JsonMap,
+    functionName: string,
+  ): Promise<WorkflowEngine> {
     const engine = new WorkflowEngine(new WorkflowState(), screen);
     WorkflowEngine.currentEngine = engine;
     return engine.runFlow(flowId, initialValues, functionName).then(
@@ -97,11 +102,13 @@ export class WorkflowEngine {
     } catch {
       throw new FlowDefinitionError(flowId, null, '"Flow Details" is not JSON text');
     }
-    if (!isJsonMap(definition)) throw new FlowDefinitionError(flowId, null, '"Flow Details" is not a JSON object');
+    if (!isJsonMap(definition))
+      throw new FlowDefinitionError(flowId, null, '"Flow Details" is not a JSON object');
     state.flowDefinition = definition;
 
     const variables = definition['Variables'];
-    if (!Array.isArray(variables)) throw new FlowDefinitionError(flowId, null, '"Variables" is missing or not a list');
+    if (!Array.isArray(variables))
+      throw new FlowDefinitionError(flowId, null, '"Variables" is missing or not a list');
     for (const name of variables) {
       if (typeof name !== 'string' || !Object.hasOwn(initialValues, name)) continue;
       const value = initialValues[name];
@@ -117,22 +124,34 @@ export class WorkflowEngine {
     const definition = this._definition(stepId);
     const entries: LaunchEntry[] = [];
     if (stepId === null || stepId === undefined) {
-      entries.push({ Step: this._step(definition['InitialStepID'], null), FieldMappings: definition['InitialFields'] });
+      entries.push({
+        Step: this._step(definition['InitialStepID'], null),
+        FieldMappings: definition['InitialFields'],
+      });
     } else {
       const step = this._step(stepId, null);
       const events = step['Events'];
-      const event = isJsonMap(events) && eventName !== null && Object.hasOwn(events, eventName) ? events[eventName] : undefined;
+      const event =
+        isJsonMap(events) && eventName !== null && Object.hasOwn(events, eventName)
+          ? events[eventName]
+          : undefined;
       if (event === undefined || event === null) return;
       if (!isJsonMap(event)) throw this._error(stepId, `event "${eventName}" is not an object`);
       const commands = event['AttachedCommands'];
-      if (!Array.isArray(commands)) throw this._error(stepId, `event "${eventName}" has no "AttachedCommands" list`);
+      if (!Array.isArray(commands))
+        throw this._error(stepId, `event "${eventName}" has no "AttachedCommands" list`);
       for (const command of commands) {
-        if (!isJsonMap(command)) throw this._error(stepId, `a command of event "${eventName}" is not an object`);
-        entries.push({ Step: this._step(command['StepID'], stepId), FieldMappings: command['CommandMappings'] });
+        if (!isJsonMap(command))
+          throw this._error(stepId, `a command of event "${eventName}" is not an object`);
+        entries.push({
+          Step: this._step(command['StepID'], stepId),
+          FieldMappings: command['CommandMappings'],
+        });
       }
       const mappings = event['WorkflowVariablesMapping'];
       if (mappings !== undefined && mappings !== null) {
-        if (!Array.isArray(mappings)) throw this._error(stepId, `"WorkflowVariablesMapping" of "${eventName}" is not a list`);
+        if (!Array.isArray(mappings))
+          throw this._error(stepId, `"WorkflowVariablesMapping" of "${eventName}" is not a list`);
         for (const mapping of mappings) this.SetVariableValue(mapping, eventData);
       }
     }
@@ -160,7 +179,10 @@ export class WorkflowEngine {
     const subMappings = mapping['SubMappings'];
     if (mapping['FieldType'] !== 0 && subMappings !== undefined && subMappings !== null) {
       if (!isJsonMap(subMappings)) {
-        throw this._error(this._currentStepId(), `"SubMappings" of field "${textForm(mapping['Field'])}" is not an object`);
+        throw this._error(
+          this._currentStepId(),
+          `"SubMappings" of field "${textForm(mapping['Field'])}" is not an object`,
+        );
       }
       // Members are added to a copy: a value resolved from the variables or the event
       // data must not change under them.
@@ -173,7 +195,8 @@ export class WorkflowEngine {
             value = {};
             copied = true;
           }
-          if (!isJsonMap(value)) throw new TypeError(`cannot set "${field}" on a value that is not an object`);
+          if (!isJsonMap(value))
+            throw new TypeError(`cannot set "${field}" on a value that is not an object`);
           if (!copied) {
             value = { ...value };
             copied = true;
@@ -195,7 +218,8 @@ export class WorkflowEngine {
     const field = mapping['Field'];
     if (typeof field === 'string' && field !== '') {
       let value: unknown = null;
-      if (mapping['SourceType'] === 1) value = typeof path === 'string' ? ObjectHelper.resolve(path, eventData) : null;
+      if (mapping['SourceType'] === 1)
+        value = typeof path === 'string' ? ObjectHelper.resolve(path, eventData) : null;
       else if (mapping['SourceType'] === 3) value = source ?? null;
       setMember(this.state.variables, field, value);
     }
@@ -292,7 +316,9 @@ export class WorkflowEngine {
     const steps = this._definition(from)['Steps'];
     let step: unknown;
     if (Array.isArray(steps)) {
-      step = steps.find((s) => isJsonMap(s) && s['Id'] !== undefined && s['Id'] !== null && idText(s['Id']) === idText(id));
+      step = steps.find(
+        (s) => isJsonMap(s) && s['Id'] !== undefined && s['Id'] !== null && idText(s['Id']) === idText(id),
+      );
     } else if (isJsonMap(steps)) {
       const key = idText(id);
       step = Object.hasOwn(steps, key) ? steps[key] : undefined;
@@ -310,6 +336,10 @@ export class WorkflowEngine {
   }
 
   private _error(stepId: StepId | null | undefined, detail: string): FlowDefinitionError {
-    return new FlowDefinitionError(this._flowId, stepId === null || stepId === undefined ? null : idText(stepId), detail);
+    return new FlowDefinitionError(
+      this._flowId,
+      stepId === null || stepId === undefined ? null : idText(stepId),
+      detail,
+    );
   }
 }

@@ -63,7 +63,12 @@ export async function startGatewaySandbox(): Promise<Sandbox> {
     async signIn(username = 'adaeze', passwordDigest = DEMO_PASSWORD_DIGEST) {
       const body = {
         data: { Profile: { Username: username, Password: passwordDigest }, 'Device IME Number': '123456' },
-        instruction: { FlowId: SIGN_IN_FLOW, FunctionId: '', InstitutionCode: 'solvane', TerminalType: 'Mobile' },
+        instruction: {
+          FlowId: SIGN_IN_FLOW,
+          FunctionId: '',
+          InstitutionCode: 'solvane',
+          TerminalType: 'Mobile',
+        },
       };
       const res = await fetch(backendUrl(Endpoints.goto), {
         method: 'POST',
@@ -71,7 +76,8 @@ export async function startGatewaySandbox(): Promise<Sandbox> {
         body: JSON.stringify(body),
       });
       const answer = (await res.json()) as { EventName: string; EventData: string };
-      if (answer.EventName !== 'Goto Successful') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+      if (answer.EventName !== 'Goto Successful')
+        throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
       const data = JSON.parse(answer.EventData) as { 'Auth Token': string; Profile: Record<string, unknown> };
       return { token: data['Auth Token'], profileId: String(data.Profile['::ID::']) };
     },

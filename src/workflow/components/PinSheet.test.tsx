@@ -18,7 +18,12 @@ describe('PinSheet', () => {
 
     expect(screen.getByRole('heading').textContent).toBe(PIN_SHEET_TITLE);
     const input = screen.getByLabelText('Pin') as HTMLInputElement;
-    expect([input.type, input.inputMode, input.maxLength, input.getAttribute('autocorrect')]).toEqual(['password', 'numeric', 4, 'off']);
+    expect([input.type, input.inputMode, input.maxLength, input.getAttribute('autocorrect')]).toEqual([
+      'password',
+      'numeric',
+      4,
+      'off',
+    ]);
     expect(document.activeElement).toBe(input);
 
     fireEvent.change(input, { target: { value: '123' } });

@@ -17,7 +17,14 @@ import { resetTransactionMonitorCounter } from '../../monitor/monitor';
 import { setLogSink } from '../../platform/log';
 import { NodeHost } from '../../platform/node/NodeHost';
 import type { JsonMap } from '../objectHelper';
-import { engineHarness, pressDialogButton, recStep, RecordingComponent, topDialog, type Harness } from '../testing/engineHarness';
+import {
+  engineHarness,
+  pressDialogButton,
+  recStep,
+  RecordingComponent,
+  topDialog,
+  type Harness,
+} from '../testing/engineHarness';
 import { ERROR_MESSAGE, GotoComponent, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT } from './gotoComponent';
 import { PinComponent } from './pinComponent';
 
@@ -35,7 +42,12 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-const fm = (Field: string, ValueSource: unknown, SourceType: number) => ({ Field, ValueSource, SourceType, FieldType: 0 });
+const fm = (Field: string, ValueSource: unknown, SourceType: number) => ({
+  Field,
+  ValueSource,
+  SourceType,
+  FieldType: 0,
+});
 
 function gotoStep(id: string, extra: JsonMap = {}, events: JsonMap = {}): JsonMap {
   return { Id: id, ServiceName: 'Talvex.Goto', CommandName: NAME_ENQUIRY_FLOW, Events: events, ...extra };
@@ -53,15 +65,19 @@ function flowOf(steps: JsonMap[], initialFields: unknown[]): JsonMap {
 }
 
 /** Each test signs as its own customer, so the monitor records it caused can be told apart. */
-async function signedInHarness(customerID = `cust-${Math.random()}`): Promise<
-  Harness & { transport: RecordingTransport; host: NodeHost; customerID: string }
-> {
+async function signedInHarness(
+  customerID = `cust-${Math.random()}`,
+): Promise<Harness & { transport: RecordingTransport; host: NodeHost; customerID: string }> {
   const transport = new RecordingTransport();
   const host = new NodeHost();
   const h = await engineHarness({
     platform: { http: transport, host },
     prefs: { Profile: JSON.stringify({ '::ID::': session.profileId }), customerID },
-    factories: (handed) => [() => new PinComponent(), () => new GotoComponent(), () => new RecordingComponent(handed)],
+    factories: (handed) => [
+      () => new PinComponent(),
+      () => new GotoComponent(),
+      () => new RecordingComponent(handed),
+    ],
   });
   await Preferences.setGotoToken(session.token);
   resetTransactionMonitorCounter();
@@ -76,7 +92,9 @@ async function gotoRecords(customerID: string, count: number): Promise<Record<st
   let found: Record<string, unknown>[] = [];
   await vi.waitFor(
     async () => {
-      const mine = (await sandbox.monitorRecords()).filter((r) => r['CustomerID'] === customerID && r['Process'] === 'GOTO');
+      const mine = (await sandbox.monitorRecords()).filter(
+        (r) => r['CustomerID'] === customerID && r['Process'] === 'GOTO',
+      );
       // One summary per monitoring transaction: a summary may be posted more than once.
       found = [...new Map(mine.map((r) => [r['TransactionId'], r])).values()];
       expect(found.length).toBeGreaterThanOrEqual(count);
@@ -92,10 +110,19 @@ describe('GotoComponent', () => {
     await h.run(
       flowOf(
         [
-          gotoStep('g1', { CommandName: `${NAME_ENQUIRY_FLOW};ignored` }, onSuccess([{ StepID: 'r2', CommandMappings: [fm('name', 'Account Name', 1)] }])),
+          gotoStep(
+            'g1',
+            { CommandName: `${NAME_ENQUIRY_FLOW};ignored` },
+            onSuccess([{ StepID: 'r2', CommandMappings: [fm('name', 'Account Name', 1)] }]),
+          ),
           recStep('r2'),
         ],
-        [fm('Account Number', DEMO_ACCOUNT, 3), fm('TerminalType', 'Web', 3), fm('Profile', 'someone else', 3), fm('FCM Token', 'push-1', 3)],
+        [
+          fm('Account Number', DEMO_ACCOUNT, 3),
+          fm('TerminalType', 'Web', 3),
+          fm('Profile', 'someone else', 3),
+          fm('FCM Token', 'push-1', 3),
+        ],
       ),
       {},
       'goto-flow-1',
@@ -142,7 +169,11 @@ describe('GotoComponent', () => {
 
   it('falls back to the all-strings encoder when a parameter is a date', async () => {
     const h = await signedInHarness();
-    const step = gotoStep('g1', {}, onSuccess([{ StepID: 'r2', CommandMappings: [fm('name', 'Account Name', 1)] }]));
+    const step = gotoStep(
+      'g1',
+      {},
+      onSuccess([{ StepID: 'r2', CommandMappings: [fm('name', 'Account Name', 1)] }]),
+    );
     const engine = await h.run(flowOf([recStep('r0'), step, recStep('r2')], []));
     engine.state.currentLaunch = { Step: step };
     const params = { Amount: 500, When: new Date(2021, 2, 5), 'Account Number': DEMO_ACCOUNT };
@@ -162,18 +193,68 @@ describe('GotoComponent', () => {
 
   const missingNext = onSuccess([{ StepID: 'not-there' }]);
   it.each([
-    ['a refusal shows its "Reason"', {}, { 'Account Number': '0999999999' }, {}, 'Failed', 'Invalid account number. Please check and try again.', [['ErrorResponsCount']]],
-    ['an expired session shows the session message', { token: 'bogus' }, {}, {}, 'Failed', 'Your session has expired. Please log out and log in again', [['ErrorResponsCount']]],
-    ['a refusal without "Reason" counts as no internet', { fault: { kind: 'status', status: 200, body: '{"EventName":"Goto Failed"}' } }, {}, {}, 'Failed', ERROR_MESSAGE, [['NoInternetCount']]],
-    ['another HTTP status', { fault: { kind: 'status', status: 503, body: 'down' } }, {}, {}, 'Failed', HTTP_FAILURE_MESSAGE, [['ErrorResponsCount']]],
+    [
+      'a refusal shows its "Reason"',
+      {},
+      { 'Account Number': '0999999999' },
+      {},
+      'Failed',
+      'Invalid account number. Please check and try again.',
+      [['ErrorResponsCount']],
+    ],
+    [
+      'an expired session shows the session message',
+      { token: 'bogus' },
+      {},
+      {},
+      'Failed',
+      'Your session has expired. Please log out and log in again',
+      [['ErrorResponsCount']],
+    ],
+    [
+      'a refusal without "Reason" counts as no internet',
+      { fault: { kind: 'status', status: 200, body: '{"EventName":"Goto Failed"}' } },
+      {},
+      {},
+      'Failed',
+      ERROR_MESSAGE,
+      [['NoInternetCount']],
+    ],
+    [
+      'another HTTP status',
+      { fault: { kind: 'status', status: 503, body: 'down' } },
+      {},
+      {},
+      'Failed',
+      HTTP_FAILURE_MESSAGE,
+      [['ErrorResponsCount']],
+    ],
     ['no connection', { fault: { kind: 'drop' } }, {}, {}, 'Failed', ERROR_MESSAGE, [['NoInternetCount']]],
-    ['an unreadable answer', { fault: { kind: 'malformed' } }, {}, {}, 'Failed', ERROR_MESSAGE, [['NoInternetCount']]],
-    ['a success whose next step is missing', {}, {}, missingNext, 'Failed', ERROR_MESSAGE, [['SuccessCount'], ['NoInternetCount']]],
+    [
+      'an unreadable answer',
+      { fault: { kind: 'malformed' } },
+      {},
+      {},
+      'Failed',
+      ERROR_MESSAGE,
+      [['NoInternetCount']],
+    ],
+    [
+      'a success whose next step is missing',
+      {},
+      {},
+      missingNext,
+      'Failed',
+      ERROR_MESSAGE,
+      [['SuccessCount'], ['NoInternetCount']],
+    ],
   ] as const)('%s', async (_name, setup, params, events, title, message, counts) => {
     const h = await signedInHarness();
     if ('token' in setup) await Preferences.setGotoToken(setup.token);
     if ('fault' in setup) await sandbox.fault(setup.fault);
-    const initial = Object.entries({ 'Account Number': DEMO_ACCOUNT, ...params }).map(([k, v]) => fm(k, v, 3));
+    const initial = Object.entries({ 'Account Number': DEMO_ACCOUNT, ...params }).map(([k, v]) =>
+      fm(k, v, 3),
+    );
     await h.run(flowOf([gotoStep('g1', {}, events)], initial));
     await eventually(() => expect(topDialog(h.nav)?.type).toBe('message'));
     expect(topDialog(h.nav)).toMatchObject({ title, message });
@@ -182,13 +263,25 @@ describe('GotoComponent', () => {
 
     const records = await gotoRecords(h.customerID, counts.length);
     const seen = records
-      .map((r) => [Number(r['Status']), r['FlowID'], r['SuccessCount'], r['NoInternetCount'], r['ErrorResponsCount']])
+      .map((r) => [
+        Number(r['Status']),
+        r['FlowID'],
+        r['SuccessCount'],
+        r['NoInternetCount'],
+        r['ErrorResponsCount'],
+      ])
       .sort();
     const expected = counts
       .map(([field], i) => {
         const upTo = counts.slice(0, i + 1);
         const n = (f: string) => upTo.filter(([x]) => x === f).length;
-        return [field === 'SuccessCount' ? 0 : 1, NAME_ENQUIRY_FLOW, n('SuccessCount'), n('NoInternetCount'), n('ErrorResponsCount')];
+        return [
+          field === 'SuccessCount' ? 0 : 1,
+          NAME_ENQUIRY_FLOW,
+          n('SuccessCount'),
+          n('NoInternetCount'),
+          n('ErrorResponsCount'),
+        ];
       })
       .sort();
     expect(seen).toEqual(expected);
@@ -198,7 +291,10 @@ describe('GotoComponent', () => {
     const h = await signedInHarness();
     await h.run(
       flowOf(
-        [gotoStep('g1', {}, onSuccess([{ StepID: 'p2' }])), { Id: 'p2', ServiceName: 'Talvex.Custom', TheServiceName: 'Talvex.PIN', Events: {} }],
+        [
+          gotoStep('g1', {}, onSuccess([{ StepID: 'p2' }])),
+          { Id: 'p2', ServiceName: 'Talvex.Custom', TheServiceName: 'Talvex.PIN', Events: {} },
+        ],
         [fm('Account Number', DEMO_ACCOUNT, 3)],
       ),
     );
@@ -215,7 +311,12 @@ describe('GotoComponent', () => {
       envelope.data['Profile'] = { Username: 'adaeze', Password: DEMO_PASSWORD_DIGEST };
       envelope.instruction['FlowId'] = SIGN_IN_FLOW;
       const token = await new Promise<string>((resolve, reject) =>
-        new BaseGotoHandler().postRequest(envelope, reject, (d) => resolve((d as JsonMap)['Auth Token'] as string), reject),
+        new BaseGotoHandler().postRequest(
+          envelope,
+          reject,
+          (d) => resolve((d as JsonMap)['Auth Token'] as string),
+          reject,
+        ),
       );
       await Preferences.setGotoToken(token);
       // A gateway step carrying a clear password and a PIN digest, with the session token.
@@ -223,7 +324,11 @@ describe('GotoComponent', () => {
       await h.run(
         flowOf(
           [gotoStep('g1', {}, onSuccess([{ StepID: 'r2' }])), recStep('r2')],
-          [fm('Account Number', DEMO_ACCOUNT, 3), fm('Password', 'Demo@1234', 3), fm('Transaction PIN', pinDigest, 3)],
+          [
+            fm('Account Number', DEMO_ACCOUNT, 3),
+            fm('Password', 'Demo@1234', 3),
+            fm('Transaction PIN', pinDigest, 3),
+          ],
         ),
       );
       await eventually(() => expect(h.handed).toHaveLength(1));
@@ -238,4 +343,3 @@ describe('GotoComponent', () => {
     }
   });
 });
-

@@ -104,7 +104,8 @@ export class GotoComponent implements WorkflowComponent {
           return;
         }
         // Without a "Reason" there is nothing to show: read as an unreadable answer.
-        if (answer.reason === null) throw new GotoFormatError(`Gateway answer "${textForm(answer.eventName)}" has no "Reason"`);
+        if (answer.reason === null)
+          throw new GotoFormatError(`Gateway answer "${textForm(answer.eventName)}" has no "Reason"`);
         WorkflowEngine.requireCurrentEngine().RaiseFailureEvent(answer.reason);
         this._record(flowId, 1, TransactionCountType.ERROR_RESPONSE_COUNT);
         return;

@@ -34,13 +34,24 @@ const pinStep = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-async function pinFlow(hostOptions: NodeHostOptions = {}): Promise<Harness & { host: NodeHost; sheet: Route; state: PinSheetState }> {
+async function pinFlow(
+  hostOptions: NodeHostOptions = {},
+): Promise<Harness & { host: NodeHost; sheet: Route; state: PinSheetState }> {
   const host = new NodeHost(hostOptions);
   const h = await engineHarness({
     platform: { host },
-    factories: (handed) => [() => new PinComponent(), () => new GotoComponent(), () => new RecordingComponent(handed)],
+    factories: (handed) => [
+      () => new PinComponent(),
+      () => new GotoComponent(),
+      () => new RecordingComponent(handed),
+    ],
   });
-  await h.run({ Variables: [], Steps: { pin: pinStep(), next: recStep('next') }, InitialStepID: 'pin', InitialFields: [] });
+  await h.run({
+    Variables: [],
+    Steps: { pin: pinStep(), next: recStep('next') },
+    InitialStepID: 'pin',
+    InitialFields: [],
+  });
   const sheet = h.nav.top!;
   const element = sheet.render() as { props: { state: PinSheetState } };
   return Object.assign(h, { host, sheet, state: element.props.state });

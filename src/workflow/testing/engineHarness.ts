@@ -147,7 +147,13 @@ export async function storeFlow(flowId: string, details: string): Promise<void> 
     await DbContext._singleton.database.exec(EntityDAO.fromName(CLIENT_FLOW).getCreateScript());
   }
   await EntityDAO.fromName(CLIENT_FLOW).save(
-    new Entity(flowId, { ID: flowId, Name: flowId, 'Flow Details': details, '::ID::': flowId, '::DisplayName::': flowId }),
+    new Entity(flowId, {
+      ID: flowId,
+      Name: flowId,
+      'Flow Details': details,
+      '::ID::': flowId,
+      '::DisplayName::': flowId,
+    }),
   );
 }
 
