@@ -40,10 +40,7 @@ const ESCAPED_KEY_VALUE = new RegExp(
 );
 
 export function redact(text: string): string {
-  return text
-    .replace(KEY_VALUE, '$1"***"')
-    .replace(ESCAPED_KEY_VALUE, '$1\\"***\\"')
-    .replace(DIGEST, '***');
+  return text.replace(KEY_VALUE, '$1"***"').replace(ESCAPED_KEY_VALUE, '$1\\"***\\"').replace(DIGEST, '***');
 }
 
 const consoleSink: LogSink = (level, line) => {
