@@ -40,7 +40,7 @@ export class EntityDAO extends CoreDAO<Entity> {
     AppState.entityDefinitions = definitions;
     // The tables exist when this completes, so a synchronisation started next finds them.
     for (const definition of definitions) {
-      log.debug('Creating DB for entity definition -> ', definition.toJson());
+      log.debug(`Creating DB for entity definition -> ${JSON.stringify(definition.toJson())}`);
       let script: string;
       try {
         script = new EntityDAO(definition).getCreateScript();

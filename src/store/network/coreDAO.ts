@@ -47,7 +47,7 @@ export abstract class CoreDAO<T extends JsonConvertible> {
       log.warn(`Entity query of ${this.entityName}: HTTP status ${response.status}`);
       throw new RemoteQueryError(response.status, this.entityName);
     }
-    log.debug('Response: ', response.body);
+    log.debug(`Response: ${response.body}`);
     const records = this.sortRecords(this.parse(response.body));
     if (this.entityName === CUSTOMER_ACCOUNT_ENTITY) CoreDAO.customerAccountCache = [...records];
     return records;
