@@ -8,6 +8,7 @@ import { buildServer } from '../server/app';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    distDir: string;
   }
 }
 
@@ -21,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no server address');
   project.provide('baseURL', `http://127.0.0.1:${addr.port}`);
+  project.provide('distDir', outDir);
   return async () => {
     await app.close();
     rmSync(outDir, { recursive: true, force: true });
