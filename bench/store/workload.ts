@@ -169,8 +169,11 @@ export async function runWorkload(
       await runSync();
     }
   }
-  const [{ n: stored } = { n: 0 }] = await db.query(`SELECT count(*) AS n FROM "Entity_Bench Sync"`);
-  if (Number(stored) !== n) throw new Error(`expected ${n} stored records, found ${String(stored)}`);
+  // Both ways must have stored every record once, or the rates compare different work.
+  for (const table of ['"Entity_Bench Sync"', '"Entity_Bench Raw"']) {
+    const [{ n: stored } = { n: 0 }] = await db.query(`SELECT count(DISTINCT "::ID::") AS n FROM ${table}`);
+    if (Number(stored) !== n) throw new Error(`expected ${n} records in ${table}, found ${String(stored)}`);
+  }
 
   await db.exec('DROP TABLE "Entity_Bench Raw"; VACUUM;');
   const [{ page_count: pages } = {}] = await db.query('PRAGMA page_count');
