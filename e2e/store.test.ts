@@ -5,6 +5,12 @@ import { type HarnessServer, serveStoreHarness } from './storePage/build';
 
 interface Harness {
   start(): Promise<number>;
+  startup(): Promise<{
+    definitions: string[];
+    notice: string | null;
+    userVersion: number;
+    dbVersion: number;
+  }>;
   storeDefinition(json: Record<string, unknown>): Promise<void>;
   loadDefinitions(): Promise<string[]>;
   saveEntities(kind: string, records: Record<string, unknown>[]): Promise<number[]>;
@@ -89,6 +95,35 @@ test('rows written in Chromium are still there after a page reload', async () =>
 
   // SQLite's own message comes back from the worker as the error.
   await expect(call(page, 'query', 'SELECT * FROM "no such"')).rejects.toThrow(/no such table: no such/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('start-up downloads the definitions once in Chromium and reads them from the file after a reload', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const entityQueries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Query/Find/')) entityQueries.push(new URL(r.url()).pathname);
+  });
+  await open(page);
+
+  const first = await call(page, 'startup');
+  expect(entityQueries).toEqual(['/EntityApi//api/Query/Find/solvane/7_Entity']);
+  expect(first.notice).toBeNull();
+  expect(first.definitions).toContain('Client Flow');
+  expect(first.userVersion).toBe(1);
+  expect(first.dbVersion).toBe(3);
+
+  await page.reload();
+  await page.waitForSelector('html[data-ready=yes]');
+  const second = await call(page, 'startup');
+  expect(entityQueries).toHaveLength(1);
+  expect(second.definitions).toEqual(first.definitions);
+  // The raised version made this start run the upgrade, which the file now records.
+  expect(second.userVersion).toBe(3);
+  expect(await call(page, 'readEntities', 'Client Flow')).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,8 +1,11 @@
 // A page that runs the store on the browser database, for journeys and the bench.
 import { runWorkload } from '../../bench/store/workload';
 import { openBrowserDatabase, startDatabaseWorker } from '../../src/platform/browser/openBrowserDatabase';
+import { Preferences } from '../../src/config/preferences';
+import { LocalStoragePreferences } from '../../src/platform/browser/LocalStoragePreferences';
 import { createTestPlatform } from '../../src/platform/node/testPlatform';
 import { setPlatform } from '../../src/platform/platform';
+import { AppState } from '../../src/store/appState';
 import { DbContext } from '../../src/store/DbContext';
 import { EntityDAO } from '../../src/store/local/EntityDAO';
 import { EntityDefinitionDAO } from '../../src/store/local/EntityDefinitionDAO';
@@ -10,9 +13,13 @@ import { Entity } from '../../src/store/models/Entity';
 import { EntityDefinition } from '../../src/store/models/EntityDefinition';
 import type { JsonMap } from '../../src/store/models/json';
 import type { SqlValue } from '../../src/platform/ports';
+import { openStoreAtStartup } from '../../src/store/startupDefinitions';
+import { takeStartupNotice } from '../../src/store/startupNotice';
 
 startDatabaseWorker();
-setPlatform(createTestPlatform({ openDatabase: openBrowserDatabase }));
+setPlatform(
+  createTestPlatform({ openDatabase: openBrowserDatabase, preferences: new LocalStoragePreferences() }),
+);
 
 const harness = {
   /** Opens the store as start-up does; answers the file's version. */
@@ -20,6 +27,24 @@ const harness = {
     await DbContext._singleton.init();
     const [row] = await DbContext._singleton.database.query('PRAGMA user_version');
     return Number(row?.user_version);
+  },
+  /** The app's own start-up of the store, against the sandbox that served this page. */
+  async startup(): Promise<{
+    definitions: string[];
+    notice: string | null;
+    userVersion: number;
+    dbVersion: number;
+  }> {
+    await Preferences.init();
+    await Preferences.setCurrentFlavour('quorvabank');
+    await openStoreAtStartup();
+    const [row] = await DbContext._singleton.database.query('PRAGMA user_version');
+    return {
+      definitions: AppState.entityDefinitions.map((d) => d.name ?? ''),
+      notice: takeStartupNotice(),
+      userVersion: Number(row?.user_version),
+      dbVersion: Preferences.dbVersion,
+    };
   },
   async storeDefinition(json: JsonMap): Promise<void> {
     await new EntityDefinitionDAO().save(EntityDefinition.fromJson(json));
