@@ -171,5 +171,15 @@ describe('entity tables generated from definitions', () => {
       'Flow Details': '{}',
       IsActive: null,
     });
+
+    // Answers carry booleans and nested JSON; they are stored as SQLite can hold them.
+    await dao.save(
+      Entity.fromJson({ '::ID::': 5, IsActive: true, IsDeleted: false, 'Flow Details': { Steps: [1] } }),
+    );
+    expect((await dao.getById(5)).entityData).toMatchObject({
+      IsActive: '1',
+      IsDeleted: '0',
+      'Flow Details': '{"Steps":[1]}',
+    });
   });
 });
