@@ -113,7 +113,7 @@ export class GotoComponent implements WorkflowComponent {
       failure = HTTP_FAILURE_MESSAGE;
       countType = TransactionCountType.ERROR_RESPONSE_COUNT;
     } catch (e) {
-      log.error(`Gateway step "${flowId}" failed:`, e);
+      log.debug(`Gateway step "${flowId}" failed:`, e);
       failure = ERROR_MESSAGE;
       countType = TransactionCountType.NO_INTERNET_COUNT;
     }

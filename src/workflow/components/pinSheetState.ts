@@ -61,7 +61,7 @@ export class PinSheetState {
       },
       (e: unknown) => {
         // Not a host error report: nothing is raised, the sheet stays open for another try.
-        log.error('PIN could not be hashed:', e);
+        log.warn('PIN could not be hashed:', e);
         this._hashing = false;
         this._value = '';
         this._notify();
