@@ -129,7 +129,9 @@ export class TransactionMonitorDAO {
       const body = record.toMap();
       const calls = await this.getWithinTransactions(record.transactionId);
       body['WithinFlowCalls'] = calls.map(jsonSafeRow);
-      void this._post(record.transactionId, JSON.stringify(body), calls.length > 0);
+      void this._post(record.transactionId, JSON.stringify(body), calls.length > 0).catch((e: unknown) =>
+        log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e),
+      );
     }
   }
 
@@ -157,7 +159,10 @@ export class TransactionMonitorDAO {
     }
     const { Status: status, ErrorMessage: errorMessage } = answer as Record<string, unknown>;
     if (status !== true) {
-      log.debug(`Failed with errorMessage: ${String(errorMessage)}`);
+      // The service's own text; anything else is shown as JSON (String() of an object
+      // answer can itself throw).
+      const text = typeof errorMessage === 'string' ? errorMessage : JSON.stringify(errorMessage);
+      log.debug(`Failed with errorMessage: ${text}`);
       return;
     }
     const logged = (what: string) => (e: unknown) => log.error(`TransactionMonitor - ${what} failed:`, e);

@@ -304,6 +304,12 @@ describe('posting', () => {
 
   it.each([
     ['a 200 with "Status" false', 200, '{"Status": false, "ErrorMessage": "busy"}', 'Failed with errorMessage: busy'],
+    [
+      'an error message that cannot be turned into text',
+      200,
+      '{"Status": false, "ErrorMessage": {"toString": 1}}',
+      'Failed with errorMessage: {"toString":1}',
+    ],
     ['another status', 503, '{"Status": true}', 'post answered 503'],
     ['an answer that is not JSON', 200, '<html>', 'Error: TransactionMonitor - Error Posting Transaction to Server'],
     ['a JSON answer that is not an object', 200, '[true]', 'Error: TransactionMonitor - Error Posting Transaction to Server'],
