@@ -119,6 +119,13 @@ describe('runFlow', () => {
     expect(h.handed.map((x) => [x.stepId, x.parameters])).toEqual([['s1', { p: 'P-1' }]]);
   });
 
+  it('reports a store that cannot be read, naming the flow', async () => {
+    const h = await engineHarness({ realStore: true });
+    await WorkflowEngine.startFlow(h.nav, 'f-unsynced', {}, 'F');
+    expect(String(h.reported[0])).toMatch(/Flow "f-unsynced" could not be read from the store: .*"Client Flow"/);
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
   it('looks steps up by "Id" when "Steps" is an array, numeric identifiers included', async () => {
     const h = await engineHarness();
     const engine = await h.run({

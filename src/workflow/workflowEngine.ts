@@ -35,7 +35,7 @@ export class WorkflowEngine {
     WorkflowEngine._workflowComponents.push(factory);
   }
 
-  /** The current engine, or an error naming what was attempted. */
+  /** The current engine; throws when no flow has been started. */
   static requireCurrentEngine(): WorkflowEngine {
     const engine = WorkflowEngine.currentEngine;
     if (!engine) throw new Error('No workflow is running');
@@ -89,7 +89,17 @@ export class WorkflowEngine {
     state.functionName = functionName;
     this._flowId = flowId;
 
-    const found = await flowSource().findFlowDetails(flowId);
+    let found: unknown[];
+    try {
+      found = await flowSource().findFlowDetails(flowId);
+    } catch (e) {
+      throw new Error(
+        `Flow "${flowId}" could not be read from the store: ${e instanceof Error ? e.message : String(e)}`,
+        {
+          cause: e,
+        },
+      );
+    }
     if (found.length === 0) {
       log.debug(`Flow "${flowId}" is not in the store`);
       return;
