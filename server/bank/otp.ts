@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { Outbox } from '../outbox';
 import type { BankClock } from './clock';
 import type { CustomerRow } from './customers';
-import { newOtpCode, sameText, sha512Hex } from './secrets';
+import { hashSecret, newOtpCode, sha512Hex, verifySecret, type StoredSecret } from './secrets';
 
 export const OTP_VALIDITY_MS = 5 * 60_000;
 export const OTP_ATTEMPTS = 5;
@@ -19,6 +19,7 @@ const PURPOSE_TEXT: Record<OtpPurpose, string> = {
 };
 
 interface OtpRow {
+  /** "salt:hash": a salted scrypt hash of the digest the app will send, never that digest itself. */
   code_digest: string;
   expires_at: number;
   attempts_left: number;
@@ -41,7 +42,7 @@ export class Otps {
          ON CONFLICT (customer_id, purpose) DO UPDATE SET code_digest = excluded.code_digest,
            expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
       )
-      .run(customer.customer_id, purpose, sha512Hex(code), this.clock.now() + OTP_VALIDITY_MS, OTP_ATTEMPTS);
+      .run(customer.customer_id, purpose, storeDigest(sha512Hex(code)), this.clock.now() + OTP_VALIDITY_MS, OTP_ATTEMPTS);
     this.outbox.deliver({
       at: this.clock.date().toISOString(),
       channel: 'sms',
@@ -67,7 +68,7 @@ export class Otps {
       return 'expired';
     }
     if (row.attempts_left <= 0) return 'exhausted';
-    if (sameText(row.code_digest, digest)) {
+    if (verifySecret(digest, readStored(row.code_digest))) {
       this.remove(customerId, purpose);
       return 'ok';
     }
@@ -80,6 +81,16 @@ export class Otps {
   private remove(customerId: string, purpose: OtpPurpose): void {
     this.db.prepare('DELETE FROM bank_otps WHERE customer_id = ? AND purpose = ?').run(customerId, purpose);
   }
+}
+
+function storeDigest(digest: string): string {
+  const { salt, hash } = hashSecret(digest);
+  return `${salt}:${hash}`;
+}
+
+function readStored(text: string): StoredSecret | null {
+  const [salt, hash] = text.split(':');
+  return salt && hash ? { salt, hash } : null;
 }
 
 export const OTP_REFUSALS: Record<Exclude<OtpCheck, 'ok'>, string> = {

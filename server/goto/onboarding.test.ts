@@ -55,6 +55,10 @@ describe('profile set-up', () => {
     expect((await requestCode()).EventName).toBe('Goto Successful');
     const code = await sb.lastCode(NEW);
     expect(code).toMatch(/^\d{6}$/);
+    // The bank keeps a salted hash of the code's digest, not the digest the app sends.
+    const kept = JSON.stringify(sb.app.bank.db.prepare('SELECT * FROM bank_otps').all());
+    expect(kept).toContain('profile-setup');
+    expect(kept).not.toContain(sha512(code));
     const created = await sb.goto(FLOW.createProfile, setupProfile(code));
     expect(created.EventName).toBe('Goto Successful');
     expect(created.data).toMatchObject({ 'Status Code': '00', Profile: { Username: 'ngozi', LastName: 'Bello' } });
