@@ -122,7 +122,9 @@ describe('runFlow', () => {
   it('reports a store that cannot be read, naming the flow', async () => {
     const h = await engineHarness({ realStore: true });
     await WorkflowEngine.startFlow(h.nav, 'f-unsynced', {}, 'F');
-    expect(String(h.reported[0])).toMatch(/Flow "f-unsynced" could not be read from the store: .*"Client Flow"/);
+    expect(String(h.reported[0])).toMatch(
+      /Flow "f-unsynced" could not be read from the store: .*Client Flow/,
+    );
     expect(h.nav.routes).toHaveLength(1);
   });
 

@@ -89,6 +89,7 @@ export async function engineHarness(
   AppSettings.resetForTests();
   // A new database through the store's context: the definition and monitor tables.
   DbContext._singleton = new DbContext();
+  AppState.entityDefinitions = [];
   await DbContext._singleton.init();
   const db = DbContext._singleton.database;
   const nav = new Navigator();
