@@ -121,6 +121,25 @@ describe('transfers', () => {
     expect(sb.app.bank.db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['a bank it does not know', FLOW.transferOtherBank, { 'Destination Account Number': '2012345678', 'Bank Name': 'No Such Bank' }, /Unknown bank/],
+    [
+      'an account the other bank does not hold',
+      FLOW.transferOtherBank,
+      { 'Destination Account Number': EMEKA, 'Bank Name': 'Guaranty Trust Bank' },
+      /Invalid account number at Guaranty Trust Bank/,
+    ],
+    ['airtime for a number that is not a phone number', FLOW.airtime, { Network: 'MTN', 'Phone Number': '12345' }, /11-digit/],
+    ['a bill without a biller', FLOW.billPayment, { Biller: '', 'Customer Reference': '7012345678' }, /choose the biller/],
+    ['a bill without a customer reference', FLOW.billPayment, { Biller: 'DSTV', 'Customer Reference': ' ' }, /customer reference/],
+  ])('refuses %s and changes nothing', async (_name, flow, extra, reason) => {
+    const before = [balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)];
+    const r = await sb.goto(flow, as({ 'Source Account Number': CURRENT, Amount: '100', 'Transaction PIN': sha512('1234'), ...extra }));
+    expect([r.EventName, r.Reason]).toEqual(['Goto Failed', expect.stringMatching(reason)]);
+    expect([balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)]).toEqual(before);
+    expect(sb.app.bank.db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get()).toEqual({ n: 0 });
+  });
+
   it('lets exactly one of two concurrent transfers through when together they would overdraw', async () => {
     // 150,000 + 150,000 > 250,000 on the savings account.
     const results = await Promise.all([within('150000'), within('150000')]);
