@@ -43,6 +43,28 @@ test('the app starts in a phone viewport, themed, without uncaught errors', asyn
   await context.close();
 });
 
+test('the served policy allows what start-up loads (fonts, workers, WASM) and reports no violation', async () => {
+  const context = await phoneContext(browser);
+  // Violations in the document (fonts, styles, images, scripts) are events; a blocked worker
+  // or WASM would stop start-up itself.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const page = await context.newPage();
+  const response = await page.goto(inject('baseURL'));
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'none'");
+  await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.includes('Montserrat') && f.status === 'loaded').length;
+  });
+  expect(loaded, 'a Montserrat face loaded from the app itself').toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+  await context.close();
+});
+
 test('the page carries the institution name and a static splash in its colours', async () => {
   const html = await (await fetch(inject('baseURL'))).text();
   expect(html).toContain('<title>Quorva Bank</title>');
