@@ -50,7 +50,9 @@ test('the served policy allows what start-up loads (fonts, workers, WASM) and re
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
   });
   const page = await context.newPage();
   const response = await page.goto(inject('baseURL'));
@@ -61,7 +63,9 @@ test('the served policy allows what start-up loads (fonts, workers, WASM) and re
     return [...document.fonts].filter((f) => f.family.includes('Montserrat') && f.status === 'loaded').length;
   });
   expect(loaded, 'a Montserrat face loaded from the app itself').toBeGreaterThan(0);
-  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
+    [],
+  );
   await context.close();
 });
 

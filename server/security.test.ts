@@ -37,7 +37,10 @@ describe('content security policy', () => {
 
   it('adds the configured back-end and privacy-policy hosts only where they are used', () => {
     const d = directives(
-      contentSecurityPolicy({ connectSrc: ['https://api.bank.example'], frameSrc: ['https://www.bank.example'] }),
+      contentSecurityPolicy({
+        connectSrc: ['https://api.bank.example'],
+        frameSrc: ['https://www.bank.example'],
+      }),
     );
     expect(d['connect-src']).toBe("'self' https://api.bank.example");
     expect(d['frame-src']).toBe('https://www.bank.example');
