@@ -15,4 +15,5 @@ it('lists every demo account with the state the customer-ID check answers and th
     for (const a of c.accounts) expect(report).toMatch(new RegExp(`${a.accountNumber}\\s+${c.state} `));
   expect(report).toMatch(/0123456789\s+00 signed up\s+Adaeze Okafor\s+adaeze\s+Demo@1234\s+1234/);
   expect(report).toContain('http://127.0.0.1:1/sandbox/outbox');
+  expect(report).toContain('http://127.0.0.1:1/sandbox/monitor');
 });

@@ -41,6 +41,7 @@ export function demoCustomersReport(sb: SandboxBank, baseUrl: string): string {
   lines.push(
     '',
     `One-time codes are printed below as they are sent, and listed at ${baseUrl}/sandbox/outbox`,
+    `What the app reports to the transaction monitor: ${baseUrl}/sandbox/monitor`,
     `Faults for testing: POST ${baseUrl}/sandbox/faults {"path": "...", "kind": "delay|status|malformed|drop", "times": 1}`,
     '',
   );
