@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { openStoreAtStartup } from '../store/startupDefinitions';
 import { registerWorkflowComponents, type WorkflowWiring } from '../workflow/registerComponents';
+import { setEngineErrorReporter } from '../workflow/engineErrors';
 import { handleAsyncError } from './errorCapture';
 
 /** What start-up asks of the page; the browser entry supplies them, tests record them. */
@@ -58,6 +59,8 @@ export async function main(
   const appName = AppSettings.appName;
   void crash.setCollectionEnabled(false).catch((e: unknown) => log.warn('Crash collection not switched off:', e));
   hooks.installErrorHandlers(handleAsyncError);
+  // Flow steps run unawaited; their failures reach the same capture as any uncaught error.
+  setEngineErrorReporter(handleAsyncError);
   hooks.render(appName, build.flavour);
 }
 
