@@ -22,7 +22,15 @@ export function DialogView({ model }: { model: DialogModel }) {
 
   if (model.type === 'progress') {
     return (
-      <div ref={ref} className="dlg dlg-progress" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={model.message} tabIndex={-1}>
+      <div
+        ref={ref}
+        className="dlg dlg-progress"
+        role="alertdialog"
+        aria-modal="true"
+        aria-busy="true"
+        aria-label={model.message}
+        tabIndex={-1}
+      >
         <div className="dlg-spinner-row">
           <span className="spinner" role="progressbar" aria-label={model.message} />
         </div>
@@ -37,8 +45,9 @@ export function DialogView({ model }: { model: DialogModel }) {
       className={`dlg dlg-${model.type}`}
       role="alertdialog"
       aria-modal="true"
-      aria-labelledby={model.title !== null ? titleId : undefined}
-      aria-label={model.title === null || model.title === '' ? model.message : undefined}
+      // An empty title line names nothing: the message names the dialog then.
+      aria-labelledby={model.title ? titleId : undefined}
+      aria-label={model.title ? undefined : model.message}
       aria-describedby={bodyId}
       tabIndex={-1}
     >

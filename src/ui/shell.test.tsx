@@ -59,13 +59,17 @@ describe('NavigatorView and dialogs', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('draws the confirmation buttons negative first, and no title line without a title', () => {
+  it('draws the confirmation buttons negative first, no title line without a title; an untitled dialog is named by its text', () => {
     nav.push(page('home'));
     render(<NavigatorView navigator={nav} />);
     act(() => void showConfirmDialog(nav, 'Proceed?', null, 'PROCEED'));
-    const dialog = screen.getByRole('alertdialog');
+    const dialog = screen.getByRole('alertdialog', { name: 'Proceed?' });
     expect(dialog.querySelector('h2')).toBeNull();
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['CANCEL', 'PROCEED']);
+    // A message without a title keeps its empty title line and is named by its text.
+    act(() => void displayMessage(nav, 'Saved'));
+    const message = screen.getByRole('alertdialog', { name: 'Saved' });
+    expect(message.querySelector('h2')?.textContent).toBe('');
   });
 
   it('keeps a dialog that may not be dismissed by an outside tap, and back closes a progress dialog', () => {
@@ -131,13 +135,22 @@ describe('buttons and decorations', () => {
 
   it('ProgressButton uses the given colours, white text by default; the sync button always says "Go to Login"', () => {
     let pressed = 0;
-    const { rerender } = render(<ProgressButton onPressed={() => pressed++} busy={false} label="Next" background="rgb(1, 2, 3)" />);
+    const { rerender } = render(
+      <ProgressButton onPressed={() => pressed++} busy={false} label="Next" background="rgb(1, 2, 3)" />,
+    );
     const b = screen.getByRole('button', { name: 'Next' });
     expect(b.style.background).toBe('rgb(1, 2, 3)');
     expect(b.style.color).toBe('rgb(255, 255, 255)');
     fireEvent.click(b);
     expect(pressed).toBe(1);
-    rerender(<SynchronizationProgressButton onPressed={() => undefined} busy={false} label="Continue" textColor="rgb(0, 0, 0)" />);
+    rerender(
+      <SynchronizationProgressButton
+        onPressed={() => undefined}
+        busy={false}
+        label="Continue"
+        textColor="rgb(0, 0, 0)"
+      />,
+    );
     expect(screen.getByRole('button').textContent).toBe('Go to Login');
     expect(screen.getByRole('button').style.color).toBe('rgb(0, 0, 0)');
     rerender(<CustomTextButton textStyle={{ color: 'red' }} onPressed={() => undefined} />);
