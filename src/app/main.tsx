@@ -37,10 +37,11 @@ main({
   },
   // The shell declares "/dashboard" when it starts; a failed flow returns there.
   workflowWiring: {
-    dashboardRoute: () => namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null },
+    dashboardRoute: () =>
+      namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null },
   },
-  render: () => {
-    renderApp(container);
+  render: (appName, flavour) => {
+    renderApp(container, appName, flavour);
     // The splash stays until the first screen has painted its marked heading or logo.
     whenScreenReady(container, () => {
       hideSplash();

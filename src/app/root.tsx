@@ -1,7 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
 import { browserShellPorts } from '../platform/browser/browserShell';
 import { setShellPorts, shellPorts } from '../platform/shellPorts';
 import { Login } from '../screens/signInPlaceholder';
@@ -11,9 +9,9 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { MyAppView } from './MyApp';
 
 /** Renders the shell into `container`: the root state's carrier above the application. */
-export function renderApp(container: HTMLElement): void {
+export function renderApp(container: HTMLElement, appName: string, flavour: string): void {
   setShellPorts(browserShellPorts());
-  const app = new OndrelInheritedApp(AppSettings.appName, Preferences.currentFlavour || __BUILD__.flavour);
+  const app = new OndrelInheritedApp(appName, flavour);
   const state = app.createState({
     signInRoute: () => ({ kind: 'page', render: () => <Login /> }),
     visibility: shellPorts().visibility,
