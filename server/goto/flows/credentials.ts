@@ -1,3 +1,4 @@
+import type { CustomerRow, Customers } from '../../bank/customers';
 import { OTP_REFUSALS } from '../../bank/otp';
 import { sameText } from '../../bank/secrets';
 import { newDigest, signedIn, type GotoContext } from '../context';
@@ -6,41 +7,62 @@ import { refusal, success, type GotoAnswer } from '../envelope';
 const WRONG_PASSWORD = 'Your password is not correct.';
 const WRONG_PIN = 'Your current transaction PIN is not correct.';
 
-/** Change password: the current one must match; every session ends so the next sign-in uses the new one. */
-export function changePassword(ctx: GotoContext): GotoAnswer {
+interface Credential {
+  /** Where the current one's digest sits in "Profile", and where the new one's in "data". */
+  currentMember: string;
+  newMember: string;
+  check(customers: Customers, c: CustomerRow, digest: string): boolean;
+  set(customers: Customers, customerId: string, digest: string): void;
+  wrong: string;
+  same: string;
+  label: string;
+  done: string;
+}
+
+const PASSWORD: Credential = {
+  currentMember: 'Password',
+  newMember: 'New Password',
+  check: (customers, c, digest) => customers.checkPassword(c, digest),
+  set: (customers, id, digest) => customers.setPassword(id, digest),
+  wrong: WRONG_PASSWORD,
+  same: 'New password must be different from old password.',
+  label: 'new password',
+  done: 'Password changed successfully.',
+};
+
+const PIN: Credential = {
+  currentMember: 'Transaction PIN',
+  newMember: 'New Pin',
+  check: (customers, c, digest) => customers.checkPin(c, digest),
+  set: (customers, id, digest) => customers.setPin(id, digest),
+  wrong: WRONG_PIN,
+  same: 'New PIN must be different from old PIN.',
+  label: 'new PIN',
+  done: 'Transaction PIN changed successfully.',
+};
+
+/** A change needs the current credential; every session ends so the next sign-in uses the new one. */
+function changeCredential(ctx: GotoContext, kind: Credential): GotoAnswer {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
-  const current = ctx.data.member('Profile').text('Password');
-  const next = ctx.data.text('New Password');
+  const current = ctx.data.member('Profile').text(kind.currentMember);
+  const next = ctx.data.text(kind.newMember);
   const { customers, sessions } = ctx.sb;
-  if (!customers.checkPassword(who.customer, current)) return refusal(WRONG_PASSWORD);
-  const bad = newDigest(next, 'new password');
+  if (!kind.check(customers, who.customer, current)) return refusal(kind.wrong);
+  const bad = newDigest(next, kind.label);
   if (bad) return bad;
-  if (sameText(current, next)) return refusal('New password must be different from old password.');
-  customers.setPassword(who.customer.customer_id, next);
+  if (sameText(current, next)) return refusal(kind.same);
+  kind.set(customers, who.customer.customer_id, next);
   sessions.closeAll(who.customer.customer_id);
-  return success({ 'Status Code': '00', Message: 'Password changed successfully.' });
+  return success({ 'Status Code': '00', Message: kind.done });
 }
+
+export const changePassword = (ctx: GotoContext): GotoAnswer => changeCredential(ctx, PASSWORD);
 
 /** One flow serves both: a PIN change, or a PIN reset when "Profile"."Reset" is "true". */
 export function changeOrResetPin(ctx: GotoContext): GotoAnswer {
   const profile = ctx.data.member('Profile');
-  return profile.optText('Reset') === 'true' ? resetPin(ctx) : changePin(ctx);
-}
-
-function changePin(ctx: GotoContext): GotoAnswer {
-  const who = signedIn(ctx);
-  if (who.answer) return who.answer;
-  const current = ctx.data.member('Profile').text('Transaction PIN');
-  const next = ctx.data.text('New Pin');
-  const { customers, sessions } = ctx.sb;
-  if (!customers.checkPin(who.customer, current)) return refusal(WRONG_PIN);
-  const bad = newDigest(next, 'new PIN');
-  if (bad) return bad;
-  if (sameText(current, next)) return refusal('New PIN must be different from old PIN.');
-  customers.setPin(who.customer.customer_id, next);
-  sessions.closeAll(who.customer.customer_id);
-  return success({ 'Status Code': '00', Message: 'Transaction PIN changed successfully.' });
+  return profile.optText('Reset') === 'true' ? resetPin(ctx) : changeCredential(ctx, PIN);
 }
 
 /** PIN reset, stage 1: the account password proves who asks; the code goes to the customer's phone. */
