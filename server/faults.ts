@@ -88,7 +88,11 @@ const specSchema = {
   },
 } as const;
 
-async function apply(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+async function apply(
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   if (fault.delayMs > 0) await sleep(fault.delayMs);
   switch (fault.kind) {
     case 'delay':
@@ -97,9 +101,15 @@ async function apply(fault: Fault, req: FastifyRequest, reply: FastifyReply): Pr
       return reply
         .code(fault.status)
         .type('application/json; charset=utf-8')
-        .send(fault.body ?? JSON.stringify({ error: 'Injected fault', message: `Injected status ${fault.status}` }));
+        .send(
+          fault.body ??
+            JSON.stringify({ error: 'Injected fault', message: `Injected status ${fault.status}` }),
+        );
     case 'malformed':
-      return reply.code(200).type('application/json; charset=utf-8').send(fault.body ?? MALFORMED_BODY);
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body ?? MALFORMED_BODY);
     case 'drop':
       reply.hijack();
       req.raw.socket.destroy();

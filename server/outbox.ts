@@ -33,7 +33,9 @@ export class Outbox {
     this.listeners.push(listener);
   }
 
-  list(filter: { to?: string; customerId?: string; accountNumber?: string; username?: string } = {}): OutboxMessage[] {
+  list(
+    filter: { to?: string; customerId?: string; accountNumber?: string; username?: string } = {},
+  ): OutboxMessage[] {
     return this.messages.filter(
       (m) =>
         (filter.to === undefined || m.to === filter.to) &&

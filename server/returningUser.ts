@@ -38,9 +38,14 @@ export async function returningUserRoutes(app: FastifyInstance, opts: { sb: Sand
       return { StatusCode: '02', Profile: null, Message: 'This account has no pending device confirmation.' };
     }
     const check = otps.verify(customer.customer_id, 'returning-device', req.body.OTP);
-    if (check === 'wrong') return { StatusCode: '06', Profile: null, Message: 'The OTP provided is invalid.' };
+    if (check === 'wrong')
+      return { StatusCode: '06', Profile: null, Message: 'The OTP provided is invalid.' };
     if (check !== 'ok') return { StatusCode: '07', Profile: null, Message: OTP_REFUSALS[check] };
     const account = customers.byAccountOrCustomerId(req.body.AccountNumber)?.account;
-    return { StatusCode: '00', Profile: customers.publicProfile(customer, account), Message: 'Account validated.' };
+    return {
+      StatusCode: '00',
+      Profile: customers.publicProfile(customer, account),
+      Message: 'Account validated.',
+    };
   });
 }

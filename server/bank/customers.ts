@@ -46,11 +46,13 @@ export class Customers {
   constructor(private readonly db: Db) {}
 
   byCustomerId(id: string): CustomerRow | undefined {
-    return this.db.prepare('SELECT * FROM bank_customers WHERE customer_id = ?').get(id) as CustomerRow | undefined;
+    return this.db.prepare('SELECT * FROM bank_customers WHERE customer_id = ?').get(id) as
+      CustomerRow | undefined;
   }
 
   byUsername(username: string): CustomerRow | undefined {
-    return this.db.prepare('SELECT * FROM bank_customers WHERE username = ?').get(username) as CustomerRow | undefined;
+    return this.db.prepare('SELECT * FROM bank_customers WHERE username = ?').get(username) as
+      CustomerRow | undefined;
   }
 
   /** The app identifies a customer by account number (or, for other institutions, the customer ID). */
@@ -66,8 +68,7 @@ export class Customers {
 
   account(accountNumber: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM bank_accounts WHERE account_number = ?').get(accountNumber) as
-      | AccountRow
-      | undefined;
+      AccountRow | undefined;
   }
 
   accounts(customerId: string): AccountRow[] {
@@ -84,7 +85,8 @@ export class Customers {
     if (customer.signatories > 1) return { state: '16', customer };
     if (!customer.phone) return { state: '05', customer };
     if (!customer.email) return { state: '06', customer };
-    if (customer.username && customer.password_hash) return { state: customer.needs_device_otp ? '03' : '00', customer };
+    if (customer.username && customer.password_hash)
+      return { state: customer.needs_device_otp ? '03' : '00', customer };
     return { state: '01', customer };
   }
 
@@ -111,7 +113,13 @@ export class Customers {
     return row !== undefined;
   }
 
-  createProfile(customerId: string, username: string, passwordDigest: string, pinDigest: string, at: Date): void {
+  createProfile(
+    customerId: string,
+    username: string,
+    passwordDigest: string,
+    pinDigest: string,
+    at: Date,
+  ): void {
     const p = hashSecret(passwordDigest);
     const n = hashSecret(pinDigest);
     this.db
@@ -133,7 +141,9 @@ export class Customers {
 
   setPin(customerId: string, digest: string): void {
     const n = hashSecret(digest);
-    this.db.prepare('UPDATE bank_customers SET pin_salt = ?, pin_hash = ? WHERE customer_id = ?').run(n.salt, n.hash, customerId);
+    this.db
+      .prepare('UPDATE bank_customers SET pin_salt = ?, pin_hash = ? WHERE customer_id = ?')
+      .run(n.salt, n.hash, customerId);
   }
 
   /** Counts a failed sign-in; the fifth locks the profile. */

@@ -145,16 +145,37 @@ export const OWN_BANK_NAME = 'Quorva Microfinance Bank';
 export const OWN_BANK_CODE = '999001';
 
 /** The signed-up customer's saved beneficiaries: the returning customer here, and one at another bank. */
-export const DEMO_BENEFICIARIES: readonly { customerId: string; name: string; accountNumber: string; bankName: string; bankCode: string }[] = [
-  { customerId: '100001', name: 'Emeka Nwosu', accountNumber: '0333333333', bankName: OWN_BANK_NAME, bankCode: OWN_BANK_CODE },
-  { customerId: '100001', name: 'Bola Adeyemi', accountNumber: '2012345678', bankName: 'Guaranty Trust Bank', bankCode: '058' },
+export const DEMO_BENEFICIARIES: readonly {
+  customerId: string;
+  name: string;
+  accountNumber: string;
+  bankName: string;
+  bankCode: string;
+}[] = [
+  {
+    customerId: '100001',
+    name: 'Emeka Nwosu',
+    accountNumber: '0333333333',
+    bankName: OWN_BANK_NAME,
+    bankCode: OWN_BANK_CODE,
+  },
+  {
+    customerId: '100001',
+    name: 'Bola Adeyemi',
+    accountNumber: '2012345678',
+    bankName: 'Guaranty Trust Bank',
+    bankCode: '058',
+  },
 ];
 
-export const OTHER_BANKS: readonly { code: string; name: string; accounts: { number: string; name: string }[] }[] = [
+export const OTHER_BANKS: readonly {
+  code: string;
+  name: string;
+  accounts: { number: string; name: string }[];
+}[] = [
   { code: '044', name: 'Access Bank', accounts: [{ number: '3098765432', name: 'Kemi Lawal' }] },
   { code: '011', name: 'First Bank of Nigeria', accounts: [{ number: '3012345678', name: 'Yusuf Garba' }] },
   { code: '058', name: 'Guaranty Trust Bank', accounts: [{ number: '2012345678', name: 'Bola Adeyemi' }] },
   { code: '033', name: 'United Bank for Africa', accounts: [{ number: '2098765432', name: 'Chinedu Eze' }] },
   { code: '057', name: 'Zenith Bank', accounts: [{ number: '2212345678', name: 'Funke Akindele' }] },
 ];
-

@@ -15,7 +15,14 @@ const STATE_TEXT: Record<string, string> = {
 /** The demo customers as a person walking the onboarding paths by hand needs them. */
 export function demoCustomersReport(sb: SandboxBank, baseUrl: string): string {
   const lines = ['', 'Demo customers (enter the account number on the first screen):', ''];
-  const row = (cols: string[]) => lines.push('  ' + cols.map((c, i) => c.padEnd([12, 20, 20, 11, 11, 6][i] ?? 0)).join(' ').trimEnd());
+  const row = (cols: string[]) =>
+    lines.push(
+      '  ' +
+        cols
+          .map((c, i) => c.padEnd([12, 20, 20, 11, 11, 6][i] ?? 0))
+          .join(' ')
+          .trimEnd(),
+    );
   row(['Account', 'State', 'Name', 'User name', 'Password', 'PIN']);
   for (const c of DEMO_CUSTOMERS) {
     for (const a of c.accounts) {
@@ -37,7 +44,8 @@ export function demoCustomersReport(sb: SandboxBank, baseUrl: string): string {
   lines.push('', 'Beneficiaries of the signed-up customer:');
   for (const b of DEMO_BENEFICIARIES) lines.push(`  ${b.name}, ${b.accountNumber} at ${b.bankName}`);
   lines.push('', 'Other banks a transfer can reach:');
-  for (const b of OTHER_BANKS) lines.push(`  ${b.name} (${b.code}): ${b.accounts.map((a) => `${a.number} ${a.name}`).join(', ')}`);
+  for (const b of OTHER_BANKS)
+    lines.push(`  ${b.name} (${b.code}): ${b.accounts.map((a) => `${a.number} ${a.name}`).join(', ')}`);
   lines.push(
     '',
     `One-time codes are printed below as they are sent, and listed at ${baseUrl}/sandbox/outbox`,

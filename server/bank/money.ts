@@ -57,9 +57,9 @@ export class Money {
   /** Name enquiry: the holder of an account at this bank or, with a bank code, at another bank. */
   nameEnquiry(accountNumber: string, bankCode?: string): Outcome<{ name: string; bank: string }> {
     if (!bankCode || bankCode === OWN_BANK_CODE || bankCode === OWN_BANK_NAME) {
-      const a = this.db.prepare('SELECT account_name, active FROM bank_accounts WHERE account_number = ?').get(accountNumber) as
-        | { account_name: string; active: number }
-        | undefined;
+      const a = this.db
+        .prepare('SELECT account_name, active FROM bank_accounts WHERE account_number = ?')
+        .get(accountNumber) as { account_name: string; active: number } | undefined;
       if (!a || !a.active) return refuse('Invalid account number. Please check and try again.');
       return { ok: true, value: { name: a.account_name, bank: OWN_BANK_NAME } };
     }
@@ -84,72 +84,94 @@ export class Money {
 
   /** Moves the money in one transaction: either every row changes or none does. */
   transfer(req: TransferRequest): Outcome<Receipt> {
-    return this.db.transaction((): Outcome<Receipt> => {
-      const source = this.ownAccount(req.customer, req.sourceAccount);
-      if (!source.ok) return source;
-      if (req.amountMinor > req.customer.transfer_limit_minor)
-        return refuse(`The amount is above your transfer limit of ${formatMinor(req.customer.transfer_limit_minor)}.`);
-      const recipient = this.recipient(req);
-      if (!recipient.ok) return recipient;
-      const debited = this.db
-        .prepare(
-          'UPDATE bank_accounts SET balance_minor = balance_minor - ? WHERE account_number = ? AND balance_minor >= ?',
-        )
-        .run(req.amountMinor, req.sourceAccount, req.amountMinor);
-      if (debited.changes !== 1) return refuse('Insufficient funds in the source account.');
-      if (req.kind === 'within-bank') {
-        this.db
-          .prepare('UPDATE bank_accounts SET balance_minor = balance_minor + ? WHERE account_number = ?')
-          .run(req.amountMinor, req.recipientAccount);
-      }
-      const now = this.clock.date();
-      const serial = (this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM bank_transfers').get() as { n: number }).n;
-      const reference = transferReference(now, serial);
-      const remark = req.remark.trim() || defaultRemark(req.kind);
-      const bracketed = `[${reference}] ${remark}`;
-      const createdAt = formatDateTime(now);
-      const { lastInsertRowid } = this.db
-        .prepare(
-          `INSERT INTO bank_transfers (reference, kind, customer_id, source_account, recipient_account, recipient_name,
+    return this.db
+      .transaction((): Outcome<Receipt> => {
+        const source = this.ownAccount(req.customer, req.sourceAccount);
+        if (!source.ok) return source;
+        if (req.amountMinor > req.customer.transfer_limit_minor)
+          return refuse(
+            `The amount is above your transfer limit of ${formatMinor(req.customer.transfer_limit_minor)}.`,
+          );
+        const recipient = this.recipient(req);
+        if (!recipient.ok) return recipient;
+        const debited = this.db
+          .prepare(
+            'UPDATE bank_accounts SET balance_minor = balance_minor - ? WHERE account_number = ? AND balance_minor >= ?',
+          )
+          .run(req.amountMinor, req.sourceAccount, req.amountMinor);
+        if (debited.changes !== 1) return refuse('Insufficient funds in the source account.');
+        if (req.kind === 'within-bank') {
+          this.db
+            .prepare('UPDATE bank_accounts SET balance_minor = balance_minor + ? WHERE account_number = ?')
+            .run(req.amountMinor, req.recipientAccount);
+        }
+        const now = this.clock.date();
+        const serial = (
+          this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM bank_transfers').get() as { n: number }
+        ).n;
+        const reference = transferReference(now, serial);
+        const remark = req.remark.trim() || defaultRemark(req.kind);
+        const bracketed = `[${reference}] ${remark}`;
+        const createdAt = formatDateTime(now);
+        const { lastInsertRowid } = this.db
+          .prepare(
+            `INSERT INTO bank_transfers (reference, kind, customer_id, source_account, recipient_account, recipient_name,
              recipient_bank, amount_minor, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          reference,
-          req.kind,
-          req.customer.customer_id,
+          )
+          .run(
+            reference,
+            req.kind,
+            req.customer.customer_id,
+            req.sourceAccount,
+            req.recipientAccount,
+            recipient.value.name,
+            recipient.value.bank,
+            req.amountMinor,
+            remark,
+            createdAt,
+          );
+        const ledger = this.db.prepare(
+          `INSERT INTO bank_ledger (account_number, transfer_id, debit_minor, credit_minor, reference, remarks, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        );
+        ledger.run(
           req.sourceAccount,
-          req.recipientAccount,
-          recipient.value.name,
-          recipient.value.bank,
+          lastInsertRowid,
           req.amountMinor,
-          remark,
+          0,
+          bracketed,
+          `${remark} to ${recipient.value.name}`,
           createdAt,
         );
-      const ledger = this.db.prepare(
-        `INSERT INTO bank_ledger (account_number, transfer_id, debit_minor, credit_minor, reference, remarks, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      ledger.run(req.sourceAccount, lastInsertRowid, req.amountMinor, 0, bracketed, `${remark} to ${recipient.value.name}`, createdAt);
-      if (req.kind === 'within-bank') {
-        const sender = `${req.customer.first_name} ${req.customer.last_name}`;
-        ledger.run(req.recipientAccount, lastInsertRowid, 0, req.amountMinor, bracketed, `${remark} from ${sender}`, createdAt);
-      }
-      return {
-        ok: true,
-        value: receipt({
-          reference,
-          kind: req.kind,
-          source_account: req.sourceAccount,
-          recipient_account: req.recipientAccount,
-          recipient_name: recipient.value.name,
-          recipient_bank: recipient.value.bank,
-          amount_minor: req.amountMinor,
-          remark,
-          created_at: createdAt,
-          sender_name: source.value.account_name,
-        }),
-      };
-    }).immediate();
+        if (req.kind === 'within-bank') {
+          const sender = `${req.customer.first_name} ${req.customer.last_name}`;
+          ledger.run(
+            req.recipientAccount,
+            lastInsertRowid,
+            0,
+            req.amountMinor,
+            bracketed,
+            `${remark} from ${sender}`,
+            createdAt,
+          );
+        }
+        return {
+          ok: true,
+          value: receipt({
+            reference,
+            kind: req.kind,
+            source_account: req.sourceAccount,
+            recipient_account: req.recipientAccount,
+            recipient_name: recipient.value.name,
+            recipient_bank: recipient.value.bank,
+            amount_minor: req.amountMinor,
+            remark,
+            created_at: createdAt,
+            sender_name: source.value.account_name,
+          }),
+        };
+      })
+      .immediate();
   }
 
   /** The latest entries of one account, newest first. */
@@ -197,7 +219,12 @@ export class Money {
   }
 
   /** Saves a recipient after checking that the account exists; a second save of the same one is refused. */
-  addBeneficiary(customer: CustomerRow, accountNumber: string, bankName: string, name: string): Outcome<string> {
+  addBeneficiary(
+    customer: CustomerRow,
+    accountNumber: string,
+    bankName: string,
+    name: string,
+  ): Outcome<string> {
     const own = !bankName || bankName === OWN_BANK_NAME || bankName === OWN_BANK_CODE;
     const bank = own ? { code: OWN_BANK_CODE, name: OWN_BANK_NAME } : this.otherBank(bankName);
     if (!bank) return refuse('Unknown bank. Please choose the recipient bank again.');
@@ -214,32 +241,37 @@ export class Money {
   }
 
   otherBank(code: string): { code: string; name: string } | undefined {
-    return (this.db.prepare('SELECT code, name FROM bank_other_banks WHERE code = ? OR name = ?').get(code, code) as
-      | { code: string; name: string }
-      | undefined);
+    return this.db
+      .prepare('SELECT code, name FROM bank_other_banks WHERE code = ? OR name = ?')
+      .get(code, code) as { code: string; name: string } | undefined;
   }
 
   private recipient(req: TransferRequest): Outcome<{ name: string; bank: string }> {
     switch (req.kind) {
       case 'within-bank':
-        if (req.recipientAccount === req.sourceAccount) return refuse('The source and recipient accounts are the same.');
+        if (req.recipientAccount === req.sourceAccount)
+          return refuse('The source and recipient accounts are the same.');
         return this.nameEnquiry(req.recipientAccount);
       case 'other-bank':
         if (!req.recipientBank) return refuse('Please choose the recipient bank.');
         return this.nameEnquiry(req.recipientAccount, req.recipientBank);
       case 'airtime':
-        if (!/^0\d{10}$/.test(req.recipientAccount)) return refuse('Please enter a valid 11-digit phone number.');
+        if (!/^0\d{10}$/.test(req.recipientAccount))
+          return refuse('Please enter a valid 11-digit phone number.');
         return { ok: true, value: { name: req.recipientBank || 'Airtime', bank: 'Airtime top-up' } };
       case 'bill':
         if (!req.recipientBank) return refuse('Please choose the biller.');
-        if (!req.recipientAccount.trim()) return refuse('Please enter your customer reference with the biller.');
+        if (!req.recipientAccount.trim())
+          return refuse('Please enter your customer reference with the biller.');
         return { ok: true, value: { name: req.recipientBank, bank: 'Bill payment' } };
     }
   }
 }
 
 function defaultRemark(kind: TransferKind): string {
-  return { 'within-bank': 'Transfer', 'other-bank': 'Transfer', airtime: 'Airtime', bill: 'Bill payment' }[kind];
+  return { 'within-bank': 'Transfer', 'other-bank': 'Transfer', airtime: 'Airtime', bill: 'Bill payment' }[
+    kind
+  ];
 }
 
 function receipt(t: TransferRow): Receipt {
@@ -255,4 +287,3 @@ function receipt(t: TransferRow): Receipt {
     Remark: t.remark,
   };
 }
-

@@ -42,7 +42,13 @@ export class Otps {
          ON CONFLICT (customer_id, purpose) DO UPDATE SET code_digest = excluded.code_digest,
            expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
       )
-      .run(customer.customer_id, purpose, storeDigest(sha512Hex(code)), this.clock.now() + OTP_VALIDITY_MS, OTP_ATTEMPTS);
+      .run(
+        customer.customer_id,
+        purpose,
+        storeDigest(sha512Hex(code)),
+        this.clock.now() + OTP_VALIDITY_MS,
+        OTP_ATTEMPTS,
+      );
     this.outbox.deliver({
       at: this.clock.date().toISOString(),
       channel: 'sms',
@@ -60,7 +66,9 @@ export class Otps {
   verify(customerId: string, purpose: OtpPurpose, digest: string): OtpCheck {
     const key = [customerId, purpose];
     const row = this.db
-      .prepare('SELECT code_digest, expires_at, attempts_left FROM bank_otps WHERE customer_id = ? AND purpose = ?')
+      .prepare(
+        'SELECT code_digest, expires_at, attempts_left FROM bank_otps WHERE customer_id = ? AND purpose = ?',
+      )
       .get(...key) as OtpRow | undefined;
     if (!row) return 'none';
     if (this.clock.now() >= row.expires_at) {

@@ -28,7 +28,9 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
     'bank_other_banks',
   ])
     db.exec(`DELETE FROM ${t}`);
-  db.exec(`DELETE FROM sqlite_sequence WHERE name IN ('bank_ledger', 'bank_transfers', 'bank_beneficiaries')`);
+  db.exec(
+    `DELETE FROM sqlite_sequence WHERE name IN ('bank_ledger', 'bank_transfers', 'bank_beneficiaries')`,
+  );
 
   const insertCustomer = db.prepare(
     `INSERT INTO bank_customers (customer_id, profile_id, first_name, middle_name, last_name, email, phone, bvn,
@@ -76,9 +78,23 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
     });
     for (const a of c.accounts) {
       const balance = scenario === 'no-money' ? 0 : toMinor(a.balance);
-      insertAccount.run(a.accountNumber, c.customerId, `${c.firstName} ${c.lastName}`, a.type, CURRENCY, balance, c.closed ? 0 : 1);
+      insertAccount.run(
+        a.accountNumber,
+        c.customerId,
+        `${c.firstName} ${c.lastName}`,
+        a.type,
+        CURRENCY,
+        balance,
+        c.closed ? 0 : 1,
+      );
       if (balance > 0)
-        insertLedger.run(a.accountNumber, balance, `[OB${a.accountNumber}] Opening balance`, 'Opening balance', opened);
+        insertLedger.run(
+          a.accountNumber,
+          balance,
+          `[OB${a.accountNumber}] Opening balance`,
+          'Opening balance',
+          opened,
+        );
     }
   }
   const insertBank = db.prepare('INSERT INTO bank_other_banks (code, name) VALUES (?, ?)');
@@ -92,5 +108,6 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
   const insertBeneficiary = db.prepare(
     'INSERT INTO bank_beneficiaries (customer_id, name, account_number, bank_name, bank_code) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const b of DEMO_BENEFICIARIES) insertBeneficiary.run(b.customerId, b.name, b.accountNumber, b.bankName, b.bankCode);
+  for (const b of DEMO_BENEFICIARIES)
+    insertBeneficiary.run(b.customerId, b.name, b.accountNumber, b.bankName, b.bankCode);
 }

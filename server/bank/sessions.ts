@@ -21,7 +21,9 @@ export class Sessions {
     const token = newToken();
     const now = this.clock.now();
     this.db
-      .prepare('INSERT INTO bank_sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO bank_sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      )
       .run(sha256Hex(token), customerId, now, now);
     return token;
   }
@@ -30,9 +32,9 @@ export class Sessions {
   check(token: unknown): SessionCheck {
     if (typeof token !== 'string' || token === '') return { ok: false, reason: INVALID_TOKEN };
     const hash = sha256Hex(token);
-    const row = this.db.prepare('SELECT customer_id, last_seen_at FROM bank_sessions WHERE token_hash = ?').get(hash) as
-      | { customer_id: string; last_seen_at: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT customer_id, last_seen_at FROM bank_sessions WHERE token_hash = ?')
+      .get(hash) as { customer_id: string; last_seen_at: number } | undefined;
     if (!row) return { ok: false, reason: INVALID_TOKEN };
     const now = this.clock.now();
     if (now - row.last_seen_at >= SESSION_IDLE_MS) {

@@ -41,7 +41,9 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       if (req.query.mfbCode !== MFB_CODE)
-        return reply.code(404).send({ error: 'Not Found', message: `No configuration for ${req.query.mfbCode}.` });
+        return reply
+          .code(404)
+          .send({ error: 'Not Found', message: `No configuration for ${req.query.mfbCode}.` });
       return configurationDocument();
     },
   );

@@ -18,8 +18,11 @@ const CURRENT = '0123456790';
 const EMEKA = '0333333333';
 const as = (data: Record<string, unknown>) => ({ 'Auth Token': token, Profile: '1001', ...data });
 const balanceOf = (account: string) =>
-  (sb.app.bank.db.prepare('SELECT balance_minor FROM bank_accounts WHERE account_number = ?').get(account) as { balance_minor: number })
-    .balance_minor;
+  (
+    sb.app.bank.db
+      .prepare('SELECT balance_minor FROM bank_accounts WHERE account_number = ?')
+      .get(account) as { balance_minor: number }
+  ).balance_minor;
 const within = (Amount: unknown, extra: Record<string, unknown> = {}) =>
   sb.goto(
     FLOW.transferWithinBank,
@@ -37,7 +40,11 @@ const within = (Amount: unknown, extra: Record<string, unknown> = {}) =>
 describe('name enquiry and balances', () => {
   it.each([
     [FLOW.nameEnquiry, { 'Account Number': EMEKA }, 'Emeka Nwosu'],
-    [FLOW.nameEnquiryOtherBank, { 'Account Number': '2012345678', 'Bank Name': 'Guaranty Trust Bank' }, 'Bola Adeyemi'],
+    [
+      FLOW.nameEnquiryOtherBank,
+      { 'Account Number': '2012345678', 'Bank Name': 'Guaranty Trust Bank' },
+      'Bola Adeyemi',
+    ],
   ])('finds the holder of an account (%s)', async (flow, data, name) => {
     const r = await sb.goto(flow, as(data));
     expect(r.data['Account Name']).toBe(name);
@@ -56,7 +63,11 @@ describe('name enquiry and balances', () => {
 
   it('answers the balance of an own account', async () => {
     const r = await sb.goto(FLOW.balance, as({ 'Account Number': CURRENT }));
-    expect(r.data).toMatchObject({ 'Account Balance': '1200000.00', AvailableBalance: '1200000.00', 'Account Currency': 'NGN' });
+    expect(r.data).toMatchObject({
+      'Account Balance': '1200000.00',
+      AvailableBalance: '1200000.00',
+      'Account Currency': 'NGN',
+    });
   });
 });
 
@@ -78,8 +89,13 @@ describe('transfers', () => {
     expect(balanceOf(EMEKA)).toBe(4_000_000 + 150_050);
 
     const statement = await sb.goto(FLOW.miniStatement, as({ 'Account Number': SAVINGS }));
-    const [latest] = (statement.data['Mini Statement'] as { Transactions: Record<string, string>[] }).Transactions;
-    expect(latest).toMatchObject({ Debit: '1500.50', Credit: '', 'Transaction Reference': receipt['Reference ID'] });
+    const [latest] = (statement.data['Mini Statement'] as { Transactions: Record<string, string>[] })
+      .Transactions;
+    expect(latest).toMatchObject({
+      Debit: '1500.50',
+      Credit: '',
+      'Transaction Reference': receipt['Reference ID'],
+    });
     const history = await sb.goto(FLOW.transferHistory, as({ 'Account Number': SAVINGS }));
     expect(history.data['Transaction Receipt']).toEqual([receipt]);
   });
@@ -88,17 +104,31 @@ describe('transfers', () => {
     const common = { 'Source Account Number': CURRENT, 'Transaction PIN': sha512('1234') };
     const other = await sb.goto(
       FLOW.transferOtherBank,
-      as({ ...common, 'Destination Account Number': '2012345678', 'Bank Name': 'Guaranty Trust Bank', Amount: '1000' }),
+      as({
+        ...common,
+        'Destination Account Number': '2012345678',
+        'Bank Name': 'Guaranty Trust Bank',
+        Amount: '1000',
+      }),
     );
-    expect(other.data['Transaction Receipt']).toMatchObject({ 'Recipient Bank': 'Guaranty Trust Bank', 'Recipient Name': 'Bola Adeyemi' });
-    const airtime = await sb.goto(FLOW.airtime, as({ ...common, Network: 'MTN', 'Phone Number': '08031234567', Amount: 500 }));
+    expect(other.data['Transaction Receipt']).toMatchObject({
+      'Recipient Bank': 'Guaranty Trust Bank',
+      'Recipient Name': 'Bola Adeyemi',
+    });
+    const airtime = await sb.goto(
+      FLOW.airtime,
+      as({ ...common, Network: 'MTN', 'Phone Number': '08031234567', Amount: 500 }),
+    );
     expect(airtime.data.Message).toMatch(/MTN airtime for 08031234567/);
-    const bill = await sb.goto(FLOW.billPayment, as({ ...common, Biller: 'DSTV', 'Customer Reference': '7012345678', Amount: '2500' }));
+    const bill = await sb.goto(
+      FLOW.billPayment,
+      as({ ...common, Biller: 'DSTV', 'Customer Reference': '7012345678', Amount: '2500' }),
+    );
     expect(bill.data.Message).toMatch(/DSTV/);
     expect(balanceOf(CURRENT)).toBe(120_000_000 - 100_000 - 50_000 - 250_000);
-    const refs = ((await sb.goto(FLOW.transferHistory, as({}))).data['Transaction Receipt'] as Record<string, string>[]).map(
-      (t) => t['Reference ID'],
-    );
+    const refs = (
+      (await sb.goto(FLOW.transferHistory, as({}))).data['Transaction Receipt'] as Record<string, string>[]
+    ).map((t) => t['Reference ID']);
     expect(refs).toHaveLength(3);
     expect(new Set(refs).size).toBe(3);
   });
@@ -106,9 +136,17 @@ describe('transfers', () => {
   it.each([
     ['insufficient funds', { Amount: '250000.01' }, /Insufficient funds/],
     ['the transfer limit', { 'Source Account Number': CURRENT, Amount: '500000.01' }, /transfer limit/],
-    ['an unknown recipient', { 'Destination Account Number': '0999999999', Amount: '10' }, /Invalid account number/],
+    [
+      'an unknown recipient',
+      { 'Destination Account Number': '0999999999', Amount: '10' },
+      /Invalid account number/,
+    ],
     ['the same account', { 'Destination Account Number': SAVINGS, Amount: '10' }, /same/],
-    ["someone else's source account", { 'Source Account Number': EMEKA, 'Destination Account Number': SAVINGS, Amount: '10' }, /not found/],
+    [
+      "someone else's source account",
+      { 'Source Account Number': EMEKA, 'Destination Account Number': SAVINGS, Amount: '10' },
+      /not found/,
+    ],
     ['a wrong PIN', { Amount: '10', 'Transaction PIN': sha512('0000') }, /Incorrect transaction PIN/],
     ['a zero amount', { Amount: '0' }, /valid amount/],
     ['three decimals', { Amount: '1.005' }, /valid amount/],
@@ -122,19 +160,42 @@ describe('transfers', () => {
   });
 
   it.each([
-    ['a bank it does not know', FLOW.transferOtherBank, { 'Destination Account Number': '2012345678', 'Bank Name': 'No Such Bank' }, /Unknown bank/],
+    [
+      'a bank it does not know',
+      FLOW.transferOtherBank,
+      { 'Destination Account Number': '2012345678', 'Bank Name': 'No Such Bank' },
+      /Unknown bank/,
+    ],
     [
       'an account the other bank does not hold',
       FLOW.transferOtherBank,
       { 'Destination Account Number': EMEKA, 'Bank Name': 'Guaranty Trust Bank' },
       /Invalid account number at Guaranty Trust Bank/,
     ],
-    ['airtime for a number that is not a phone number', FLOW.airtime, { Network: 'MTN', 'Phone Number': '12345' }, /11-digit/],
-    ['a bill without a biller', FLOW.billPayment, { Biller: '', 'Customer Reference': '7012345678' }, /choose the biller/],
-    ['a bill without a customer reference', FLOW.billPayment, { Biller: 'DSTV', 'Customer Reference': ' ' }, /customer reference/],
+    [
+      'airtime for a number that is not a phone number',
+      FLOW.airtime,
+      { Network: 'MTN', 'Phone Number': '12345' },
+      /11-digit/,
+    ],
+    [
+      'a bill without a biller',
+      FLOW.billPayment,
+      { Biller: '', 'Customer Reference': '7012345678' },
+      /choose the biller/,
+    ],
+    [
+      'a bill without a customer reference',
+      FLOW.billPayment,
+      { Biller: 'DSTV', 'Customer Reference': ' ' },
+      /customer reference/,
+    ],
   ])('refuses %s and changes nothing', async (_name, flow, extra, reason) => {
     const before = [balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)];
-    const r = await sb.goto(flow, as({ 'Source Account Number': CURRENT, Amount: '100', 'Transaction PIN': sha512('1234'), ...extra }));
+    const r = await sb.goto(
+      flow,
+      as({ 'Source Account Number': CURRENT, Amount: '100', 'Transaction PIN': sha512('1234'), ...extra }),
+    );
     expect([r.EventName, r.Reason]).toEqual(['Goto Failed', expect.stringMatching(reason)]);
     expect([balanceOf(SAVINGS), balanceOf(CURRENT), balanceOf(EMEKA)]).toEqual(before);
     expect(sb.app.bank.db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get()).toEqual({ n: 0 });
@@ -156,7 +217,9 @@ describe('transfers', () => {
     const reset = await fetch(`${sb.base}/sandbox/reset?scenario=no-money`, { method: 'POST' });
     expect(reset.status).toBe(200);
     token = await sb.signIn();
-    expect((await sb.goto(FLOW.balance, as({ 'Account Number': CURRENT }))).data['Account Balance']).toBe('0.00');
+    expect((await sb.goto(FLOW.balance, as({ 'Account Number': CURRENT }))).data['Account Balance']).toBe(
+      '0.00',
+    );
     expect((await within('1')).Reason).toMatch(/Insufficient funds/);
   });
 });
@@ -176,12 +239,23 @@ describe('customer records served as entities', () => {
     await within('1000');
     const own = await entities('Solvane Customer Account', { Profile: '1001' });
     expect(own.map((a) => a['Account Number'])).toEqual([SAVINGS, CURRENT]);
-    expect(own[0]).toMatchObject({ 'Account Balance': 249000, AvailableBalance: 249000, 'Customer ID': '100001', IsActive: true });
+    expect(own[0]).toMatchObject({
+      'Account Balance': 249000,
+      AvailableBalance: 249000,
+      'Customer ID': '100001',
+      IsActive: true,
+    });
     expect(await entities('Solvane Customer Account', { Profile: '1003' })).toEqual([]); // closed account
 
-    const added = await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank', 'Beneficiary Name': '' }));
+    const added = await sb.goto(
+      FLOW.addBeneficiary,
+      as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank', 'Beneficiary Name': '' }),
+    );
     expect(added.data.Message).toMatch(/Kemi Lawal/);
-    expect((await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank' }))).Reason).toMatch(/already/);
+    expect(
+      (await sb.goto(FLOW.addBeneficiary, as({ 'Account Number': '3098765432', 'Bank Name': 'Access Bank' })))
+        .Reason,
+    ).toMatch(/already/);
     const beneficiaries = await entities('Solvane Beneficiary', { Profile: '1001' });
     expect(beneficiaries.map((b) => [b['Beneficiary Name'], b['Bank Code'], b.Profile])).toEqual([
       ['Emeka Nwosu', '999001', '1001'],

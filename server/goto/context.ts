@@ -13,7 +13,8 @@ export interface GotoContext {
 
 export type FlowHandler = (ctx: GotoContext) => GotoAnswer;
 
-export type SignedIn = { customer: CustomerRow; answer?: undefined } | { answer: GotoAnswer; customer?: undefined };
+export type SignedIn =
+  { customer: CustomerRow; answer?: undefined } | { answer: GotoAnswer; customer?: undefined };
 
 export const NOT_YOURS = 'This request does not belong to the signed-in customer.';
 

@@ -30,7 +30,9 @@ describe('change password', () => {
     expect((await change(token, 'Demo@1234', 'Fresh@5678', 'emeka')).Reason).toMatch(/does not belong/);
     const ok = await change(token, 'Demo@1234', 'Fresh@5678');
     expect(ok.EventName).toBe('Goto Successful');
-    expect((await change(token, 'Fresh@5678', 'Other@5678')).Reason?.toLowerCase()).toContain('invalid token');
+    expect((await change(token, 'Fresh@5678', 'Other@5678')).Reason?.toLowerCase()).toContain(
+      'invalid token',
+    );
     await refusedSignIn('Demo@1234');
     expect(await sb.signIn('adaeze', 'Fresh@5678')).toBeTruthy();
   });
@@ -65,11 +67,20 @@ describe('transaction PIN', () => {
   it('resets with the password and the code sent for it; the request carries the digest of "" as its PIN', async () => {
     let token = await sb.signIn();
     const requestCode = (password: string) =>
-      sb.goto(FLOW.pinResetCode, { 'Auth Token': token, Profile: { Username: 'adaeze', Password: sha512(password) } });
+      sb.goto(FLOW.pinResetCode, {
+        'Auth Token': token,
+        Profile: { Username: 'adaeze', Password: sha512(password) },
+      });
     const reset = (otp: string) =>
       sb.goto(FLOW.changeOrResetPin, {
         'Auth Token': token,
-        Profile: { Username: 'adaeze', Password: sha512('Demo@1234'), 'Transaction PIN': sha512(''), Reset: 'true', OTP: sha512(otp) },
+        Profile: {
+          Username: 'adaeze',
+          Password: sha512('Demo@1234'),
+          'Transaction PIN': sha512(''),
+          Reset: 'true',
+          OTP: sha512(otp),
+        },
         'New Pin': sha512('9999'),
       });
     expect((await requestCode('Wrong@1234')).Reason).toMatch(/password is not correct/);

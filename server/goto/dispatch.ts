@@ -1,7 +1,24 @@
 import type { FlowHandler } from './context';
 import { FLOW } from './flowIds';
-import { addBeneficiary, airtime, balance, billPayment, miniStatement, nameEnquiry, nameEnquiryOtherBank, transferHistory, transferOtherBank, transferWithinBank } from './flows/banking';
-import { changeOrResetPin, changePassword, requestPasswordResetCode, requestPinResetCode, resetPassword } from './flows/credentials';
+import {
+  addBeneficiary,
+  airtime,
+  balance,
+  billPayment,
+  miniStatement,
+  nameEnquiry,
+  nameEnquiryOtherBank,
+  transferHistory,
+  transferOtherBank,
+  transferWithinBank,
+} from './flows/banking';
+import {
+  changeOrResetPin,
+  changePassword,
+  requestPasswordResetCode,
+  requestPinResetCode,
+  resetPassword,
+} from './flows/credentials';
 import { createProfile, requestTermsCode, validateCustomerId } from './flows/onboarding';
 import { uploadPicture } from './flows/picture';
 import { signIn } from './flows/signIn';

@@ -16,7 +16,9 @@ const post = (body: string, contentType = 'application/json') =>
 
 describe('configuration document', () => {
   it('names the sign-in and customer-validation flows the gateway runs', async () => {
-    const res = await fetch(`${sb.base}${CONFIG_PATH}?mfbCode=solvane`, { headers: { 'Content-Type': 'application/json' } });
+    const res = await fetch(`${sb.base}${CONFIG_PATH}?mfbCode=solvane`, {
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(200);
     const doc = (await res.json()) as { Flows: Record<string, { FlowID: string; FunctionID: string }> };
     expect(doc.Flows.SolvaneLogin).toEqual({ FlowID: FLOW.signIn, FunctionID: expect.any(String) });
@@ -37,10 +39,17 @@ describe('gateway input', () => {
     ['an array', '[]', /object/],
     ['no instruction', '{"data": {}}', /instruction/],
     ['data of the wrong type', '{"data": "x", "instruction": {"FlowId": "a"}}', /data/],
-    ['a missing member', JSON.stringify({ data: {}, instruction: { FlowId: FLOW.signIn } }), /data\.Profile must be an object/],
+    [
+      'a missing member',
+      JSON.stringify({ data: {}, instruction: { FlowId: FLOW.signIn } }),
+      /data\.Profile must be an object/,
+    ],
     [
       'a member of the wrong type',
-      JSON.stringify({ data: { Profile: { Username: 7, Password: 'x' } }, instruction: { FlowId: FLOW.signIn } }),
+      JSON.stringify({
+        data: { Profile: { Username: 7, Password: 'x' } },
+        instruction: { FlowId: FLOW.signIn },
+      }),
       /data\.Profile\.Username must be text/,
     ],
   ])('answers 400 with a reason for %s, without a stack trace', async (_name, body, reason) => {
@@ -53,9 +62,9 @@ describe('gateway input', () => {
 
   it('refuses an unknown flow and another institution with a reason the app can classify', async () => {
     expect((await sb.goto('no-such-flow', {})).Reason?.toLowerCase()).toContain('no flow with id');
-    expect((await sb.goto(FLOW.validateCustomerId, { CustomerId: '0123456789' }, { InstitutionCode: 'x' })).Reason).toMatch(
-      /institution/,
-    );
+    expect(
+      (await sb.goto(FLOW.validateCustomerId, { CustomerId: '0123456789' }, { InstitutionCode: 'x' })).Reason,
+    ).toMatch(/institution/);
   });
 
   it('refuses bodies over 1 MB except for the picture upload, which may carry 5 MB', async () => {
@@ -72,9 +81,13 @@ describe('profile picture', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
   const upload = async (photo: string) => {
     const token = await sb.signIn();
-    return sb.goto(FLOW.uploadPicture, { 'Auth Token': token, Profile: { Username: 'adaeze', 'Passport Photo': photo } });
+    return sb.goto(FLOW.uploadPicture, {
+      'Auth Token': token,
+      Profile: { Username: 'adaeze', 'Passport Photo': photo },
+    });
   };
-  const stored = () => sb.app.bank.db.prepare("SELECT passport_photo FROM profiles WHERE customer_id = '100001'").get();
+  const stored = () =>
+    sb.app.bank.db.prepare("SELECT passport_photo FROM profiles WHERE customer_id = '100001'").get();
 
   it('stores a picture that the profile service then answers', async () => {
     const photo = PNG.toString('base64');

@@ -21,7 +21,11 @@ class HttpError extends Error {
 }
 
 /** JSON bodies parsed here so that a malformed one gets a plain 400 and its size is known. */
-export function jsonParser(req: FastifyRequest, body: string | Buffer, done: (err: Error | null, value?: unknown) => void): void {
+export function jsonParser(
+  req: FastifyRequest,
+  body: string | Buffer,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
   const text = typeof body === 'string' ? body : body.toString('utf8');
   req.bodyBytes = Buffer.byteLength(text, 'utf8');
   try {
@@ -48,6 +52,8 @@ export function installBadInputHandler(app: FastifyInstance): void {
       return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Bad Request', message });
     }
     req.log.error({ err }, 'request failed');
-    return reply.code(500).send({ error: 'Internal Server Error', message: 'The bank could not process the request.' });
+    return reply
+      .code(500)
+      .send({ error: 'Internal Server Error', message: 'The bank could not process the request.' });
   });
 }

@@ -29,7 +29,11 @@ const envelopeSchema = {
 export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }): Promise<void> {
   installBadInputHandler(app);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: PICTURE_BODY_LIMIT }, jsonParser);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: PICTURE_BODY_LIMIT },
+    jsonParser,
+  );
 
   app.post<{ Body: { data: Record<string, unknown>; instruction: Record<string, unknown> } }>(
     GOTO_PATH,
@@ -39,14 +43,22 @@ export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }
       const flowId = instruction.text('FlowId');
       // Only the picture upload may be larger than the 1 MB every other request is held to.
       if (flowId !== FLOW.uploadPicture && req.bodyBytes > JSON_BODY_LIMIT) {
-        void reply.code(413).send({ error: 'Payload Too Large', message: 'The request body is larger than 1 MB.' });
+        void reply
+          .code(413)
+          .send({ error: 'Payload Too Large', message: 'The request body is larger than 1 MB.' });
         return undefined;
       }
       const code = instruction.optText('InstitutionCode');
-      if (code !== undefined && code !== INSTITUTION_CODE) return refusal(`Unknown institution code ${code}.`);
+      if (code !== undefined && code !== INSTITUTION_CODE)
+        return refusal(`Unknown institution code ${code}.`);
       const handler = FLOW_HANDLERS[flowId];
       if (!handler) return refusal(`No flow with id ${flowId}.`);
-      return handler({ data: Members.of(req.body.data, 'data'), instruction, sb: opts.sb, bodyBytes: req.bodyBytes });
+      return handler({
+        data: Members.of(req.body.data, 'data'),
+        instruction,
+        sb: opts.sb,
+        bodyBytes: req.bodyBytes,
+      });
     },
   );
 }

@@ -17,12 +17,24 @@ const NEW = '0111111111';
 const setupProfile = (otp: string, Username = 'ngozi', password = 'Ngozi@2024', pin = '4321') => ({
   CustomerId: NEW,
   Otp: sha512(otp),
-  Profile: { 'Account Number': '', Username, Password: sha512(password), 'Transaction PIN': sha512(pin), 'Customer ID': NEW },
+  Profile: {
+    'Account Number': '',
+    Username,
+    Password: sha512(password),
+    'Transaction PIN': sha512(pin),
+    'Customer ID': NEW,
+  },
 });
 const requestCode = (Username = 'ngozi') =>
   sb.goto(FLOW.termsCode, {
     CustomerId: NEW,
-    Profile: { 'Account Number': '', Username, Password: 'Password', 'Transaction PIN': 'Pin', 'Customer ID': NEW },
+    Profile: {
+      'Account Number': '',
+      Username,
+      Password: 'Password',
+      'Transaction PIN': 'Pin',
+      'Customer ID': NEW,
+    },
   });
 
 describe('customer-ID check', () => {
@@ -44,7 +56,13 @@ describe('customer-ID check', () => {
 
   it('tells names and identifiers only, never credentials or contact details', async () => {
     const profile = (await validate('0123456789')).data.Profile as Record<string, string>;
-    expect(profile).toMatchObject({ '::ID::': '1001', Username: 'adaeze', FirstName: 'Adaeze', LastName: 'Okafor', 'Customer ID': '100001' });
+    expect(profile).toMatchObject({
+      '::ID::': '1001',
+      Username: 'adaeze',
+      FirstName: 'Adaeze',
+      LastName: 'Okafor',
+      'Customer ID': '100001',
+    });
     expect(Object.keys(profile)).not.toEqual(expect.arrayContaining(['Password']));
     expect(JSON.stringify(profile)).not.toMatch(/Phone|Email|BVN|Transaction PIN/);
   });
@@ -61,7 +79,10 @@ describe('profile set-up', () => {
     expect(kept).not.toContain(sha512(code));
     const created = await sb.goto(FLOW.createProfile, setupProfile(code));
     expect(created.EventName).toBe('Goto Successful');
-    expect(created.data).toMatchObject({ 'Status Code': '00', Profile: { Username: 'ngozi', LastName: 'Bello' } });
+    expect(created.data).toMatchObject({
+      'Status Code': '00',
+      Profile: { Username: 'ngozi', LastName: 'Bello' },
+    });
     expect((await validate(NEW)).data['Status Code']).toBe('00');
     expect(await sb.signIn('ngozi', 'Ngozi@2024')).toMatch(/^[0-9a-f]{64}$/);
     // The code worked once: a second creation is refused.
@@ -90,7 +111,8 @@ describe('profile set-up', () => {
     await requestCode();
     const code = await sb.lastCode(NEW);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await sb.goto(FLOW.createProfile, setupProfile(wrong))).Reason).toMatch(/not correct/);
+    for (let i = 0; i < 5; i++)
+      expect((await sb.goto(FLOW.createProfile, setupProfile(wrong))).Reason).toMatch(/not correct/);
     expect((await sb.goto(FLOW.createProfile, setupProfile(code))).Reason).toMatch(/Too many/);
     await requestCode();
     const fresh = await sb.lastCode(NEW);
@@ -103,9 +125,21 @@ describe('returning customer', () => {
     const res = await fetch(sb.base + RETURNING_USER_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ InstitutionCode: '090999', TalvexInstitutionCode: 'solvane', AccountNumber, OTP: sha512(otp) }),
+      body: JSON.stringify({
+        InstitutionCode: '090999',
+        TalvexInstitutionCode: 'solvane',
+        AccountNumber,
+        OTP: sha512(otp),
+      }),
     });
-    return { status: res.status, body: (await res.json()) as { StatusCode: string; Profile: Record<string, string> | null; Message: string } };
+    return {
+      status: res.status,
+      body: (await res.json()) as {
+        StatusCode: string;
+        Profile: Record<string, string> | null;
+        Message: string;
+      },
+    };
   };
 
   it('confirms the device with the code sent by the "03" answer, once', async () => {

@@ -21,7 +21,12 @@ describe('sign-in', () => {
     expect(r.data['Auth Token']).toMatch(/^[0-9a-f]{64}$/);
     expect(r.data['Device IME Number']).toBe('12345');
     const profile = r.data.Profile as Record<string, unknown>;
-    expect(profile).toMatchObject({ Username: 'adaeze', LastName: 'Okafor', 'Customer ID': '100001', '::ID::': '1001' });
+    expect(profile).toMatchObject({
+      Username: 'adaeze',
+      LastName: 'Okafor',
+      'Customer ID': '100001',
+      '::ID::': '1001',
+    });
     expect(profile).not.toHaveProperty('Password');
     expect(profile).not.toHaveProperty('Transaction PIN');
     expect(Object.values(profile).every((v) => typeof v === 'string')).toBe(true);
@@ -45,9 +50,11 @@ describe('sign-in', () => {
   });
 
   it('locks the profile on the fifth failure and keeps it locked for the right password', async () => {
-    for (let i = 0; i < 4; i++) expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
+    for (let i = 0; i < 4; i++)
+      expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
     expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful'); // resets the count
-    for (let i = 0; i < 5; i++) expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
+    for (let i = 0; i < 5; i++)
+      expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
     expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
     sb.app.bank.reset('default');
     expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful');
@@ -57,7 +64,9 @@ describe('sign-in', () => {
 
   it('stores neither the digest nor an unsalted hash of it', () => {
     const rows = sb.app.bank.db
-      .prepare("SELECT password_salt, password_hash, pin_hash FROM bank_customers WHERE username IN ('adaeze', 'emeka')")
+      .prepare(
+        "SELECT password_salt, password_hash, pin_hash FROM bank_customers WHERE username IN ('adaeze', 'emeka')",
+      )
       .all() as { password_salt: string; password_hash: string; pin_hash: string }[];
     expect(rows).toHaveLength(2);
     const [a, b] = rows as [(typeof rows)[0], (typeof rows)[0]];
@@ -112,9 +121,17 @@ describe('session tokens', () => {
     expect(foreign.text).not.toContain('40000');
     const otherProfile = await balance(token, { Profile: '1004' });
     expect(otherProfile.Reason).toMatch(/does not belong/);
-    const statement = await sb.goto(FLOW.miniStatement, { 'Auth Token': token, Profile: '1001', 'Account Number': '0333333333' });
+    const statement = await sb.goto(FLOW.miniStatement, {
+      'Auth Token': token,
+      Profile: '1001',
+      'Account Number': '0333333333',
+    });
     expect(statement.EventName).toBe('Goto Failed');
-    const history = await sb.goto(FLOW.transferHistory, { 'Auth Token': token, Profile: '1001', 'Account Number': '0333333333' });
+    const history = await sb.goto(FLOW.transferHistory, {
+      'Auth Token': token,
+      Profile: '1001',
+      'Account Number': '0333333333',
+    });
     expect(history.EventName).toBe('Goto Failed');
     const picture = await sb.goto(FLOW.uploadPicture, {
       'Auth Token': token,

@@ -19,7 +19,11 @@ export interface GotoReply {
 export interface Sandbox {
   app: FastifyInstance;
   base: string;
-  goto(flowId: string, data: Record<string, unknown>, instruction?: Record<string, unknown>): Promise<GotoReply>;
+  goto(
+    flowId: string,
+    data: Record<string, unknown>,
+    instruction?: Record<string, unknown>,
+  ): Promise<GotoReply>;
   signIn(username?: string, password?: string): Promise<string>;
   outbox(query?: Record<string, string>): Promise<OutboxMessage[]>;
   lastCode(accountNumber: string): Promise<string>;
@@ -33,12 +37,21 @@ export async function startSandbox(): Promise<Sandbox> {
     const res = await fetch(base + GOTO_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data, instruction: { FlowId: flowId, InstitutionCode: 'solvane', TerminalType: 'Mobile', ...instruction } }),
+      body: JSON.stringify({
+        data,
+        instruction: { FlowId: flowId, InstitutionCode: 'solvane', TerminalType: 'Mobile', ...instruction },
+      }),
     });
     const text = await res.text();
     if (res.status !== 200) return { status: res.status, data: {}, text };
     const body = JSON.parse(text) as { EventName: string; Reason: string | null; EventData: string };
-    return { status: 200, EventName: body.EventName, Reason: body.Reason, data: JSON.parse(body.EventData), text };
+    return {
+      status: 200,
+      EventName: body.EventName,
+      Reason: body.Reason,
+      data: JSON.parse(body.EventData),
+      text,
+    };
   };
   const outbox: Sandbox['outbox'] = async (query = {}) =>
     (await (await fetch(`${base}/sandbox/outbox?${new URLSearchParams(query)}`)).json()) as OutboxMessage[];
@@ -48,7 +61,10 @@ export async function startSandbox(): Promise<Sandbox> {
     goto,
     outbox,
     async signIn(username = 'adaeze', password = 'Demo@1234') {
-      const r = await goto(FLOW.signIn, { Profile: { Username: username, Password: sha512(password) }, 'Device IME Number': 12345 });
+      const r = await goto(FLOW.signIn, {
+        Profile: { Username: username, Password: sha512(password) },
+        'Device IME Number': 12345,
+      });
       if (r.EventName !== 'Goto Successful') throw new Error(`sign-in refused: ${r.Reason}`);
       return String(r.data['Auth Token']);
     },

@@ -84,10 +84,22 @@ describe('monitoring endpoint', () => {
     ['a numeric status', record({ Status: 0 }), '"Status" must be text'],
     ['a status other than "0" or "1"', record({ Status: 'null' }), '"Status" must be "0" or "1"'],
     ['a fractional counter', record({ RequestCount: 1.5 }), '"RequestCount" must be an integer or null'],
-    ['a text percentage', record({ PercentageRAMRemaining: '50' }), '"PercentageRAMRemaining" must be a number or null'],
+    [
+      'a text percentage',
+      record({ PercentageRAMRemaining: '50' }),
+      '"PercentageRAMRemaining" must be a number or null',
+    ],
     ['no detail list', record({ WithinFlowCalls: undefined }), '"WithinFlowCalls" must be a list'],
-    ['a detail row with a text status', record({ WithinFlowCalls: [call({ Status: '1' })] }), '"WithinFlowCalls"[0]."Status" must be the number 0 or 1'],
-    ['a detail row of another transaction', record({ WithinFlowCalls: [call(), call({ TransactionID: 'tx-2' })] }), '"WithinFlowCalls"[1]."TransactionID" does not match the record\'s "TransactionId"'],
+    [
+      'a detail row with a text status',
+      record({ WithinFlowCalls: [call({ Status: '1' })] }),
+      '"WithinFlowCalls"[0]."Status" must be the number 0 or 1',
+    ],
+    [
+      'a detail row of another transaction',
+      record({ WithinFlowCalls: [call(), call({ TransactionID: 'tx-2' })] }),
+      '"WithinFlowCalls"[1]."TransactionID" does not match the record\'s "TransactionId"',
+    ],
   ])('refuses %s with Status false and a reason, storing nothing', async (_what, body, reason) => {
     const base = await start();
     expect(await post(base, body)).toEqual({ status: 200, json: { Status: false, ErrorMessage: reason } });
@@ -107,7 +119,9 @@ describe('monitoring endpoint', () => {
 
   it('accepts the empty transaction ID and an empty detail list', async () => {
     const base = await start();
-    expect((await post(base, record({ TransactionId: '', WithinFlowCalls: [] }))).json).toEqual({ Status: true });
+    expect((await post(base, record({ TransactionId: '', WithinFlowCalls: [] }))).json).toEqual({
+      Status: true,
+    });
   });
 });
 

@@ -49,7 +49,11 @@ interface FlowSeries {
 }
 
 /** Groups events per flow into equal time buckets between the first and last receipt. */
-export function seriesPerFlow(events: readonly MonitorEvent[]): { series: FlowSeries[]; from: number; to: number } {
+export function seriesPerFlow(events: readonly MonitorEvent[]): {
+  series: FlowSeries[];
+  from: number;
+  to: number;
+} {
   const times = events.map((ev) => Date.parse(ev.receivedAt));
   const from = times.reduce((a, b) => Math.min(a, b), Infinity);
   const to = times.reduce((a, b) => Math.max(a, b), -Infinity);
@@ -58,7 +62,13 @@ export function seriesPerFlow(events: readonly MonitorEvent[]): { series: FlowSe
   events.forEach((ev, i) => {
     let s = byFlow.get(ev.flowId);
     if (!s) {
-      s = { flowId: ev.flowId, flowName: ev.flowName, ok: Array(BUCKETS).fill(0), fail: Array(BUCKETS).fill(0), total: 0 };
+      s = {
+        flowId: ev.flowId,
+        flowName: ev.flowName,
+        ok: Array(BUCKETS).fill(0),
+        fail: Array(BUCKETS).fill(0),
+        total: 0,
+      };
       byFlow.set(ev.flowId, s);
     }
     s.flowName = ev.flowName;
@@ -84,8 +94,14 @@ function chart(s: FlowSeries, from: number, to: number): string {
     const okH = (ok / peak) * plotH;
     const failH = (fail / peak) * plotH;
     const base = H - PAD;
-    if (ok) bars.push(`<rect class="ok" x="${x}" y="${(base - okH).toFixed(1)}" width="${w}" height="${okH.toFixed(1)}"><title>${ok} success</title></rect>`);
-    if (fail) bars.push(`<rect class="fail" x="${x}" y="${(base - okH - failH).toFixed(1)}" width="${w}" height="${failH.toFixed(1)}"><title>${fail} failure</title></rect>`);
+    if (ok)
+      bars.push(
+        `<rect class="ok" x="${x}" y="${(base - okH).toFixed(1)}" width="${w}" height="${okH.toFixed(1)}"><title>${ok} success</title></rect>`,
+      );
+    if (fail)
+      bars.push(
+        `<rect class="fail" x="${x}" y="${(base - okH - failH).toFixed(1)}" width="${w}" height="${failH.toFixed(1)}"><title>${fail} failure</title></rect>`,
+      );
   }
   const time = (ms: number) => e(new Date(ms).toISOString().slice(11, 19));
   const okTotal = s.ok.reduce((a, b) => a + b, 0);
@@ -142,7 +158,10 @@ function recordRow({ receivedAt, record }: ReceivedRecord): string {
   return `<tr><td>${e(receivedAt)}</td>${cells.join('')}<td>${detail}</td></tr>`;
 }
 
-export function renderMonitorPage(records: readonly ReceivedRecord[], events: readonly MonitorEvent[]): string {
+export function renderMonitorPage(
+  records: readonly ReceivedRecord[],
+  events: readonly MonitorEvent[],
+): string {
   const charts = events.length
     ? (() => {
         const { series, from, to } = seriesPerFlow(events);

@@ -83,7 +83,11 @@ export class MonitorStore {
     const rows = this.db
       .prepare('SELECT id, received_at, body FROM monitor_records ORDER BY id DESC LIMIT ?')
       .all(limit) as { id: number; received_at: string; body: string }[];
-    return rows.map((r) => ({ id: r.id, receivedAt: r.received_at, record: JSON.parse(r.body) as MonitorRecord }));
+    return rows.map((r) => ({
+      id: r.id,
+      receivedAt: r.received_at,
+      record: JSON.parse(r.body) as MonitorRecord,
+    }));
   }
 
   /**

@@ -175,10 +175,14 @@ describe('TransactionMonitorDAO', () => {
   });
 
   it('fails reads and awaited writes with the storage error, and logs a lost detail insert', async () => {
-    await kit.driver.exec('DROP TABLE "withinClientTransactionMonitor"; DROP TABLE "clientTransactionMonitor"');
+    await kit.driver.exec(
+      'DROP TABLE "withinClientTransactionMonitor"; DROP TABLE "clientTransactionMonitor"',
+    );
     await expect(kit.dao.getAllTransactions()).rejects.toThrow(/no such table/);
     await expect(kit.dao.saveTransaction(summary('tx-1'))).rejects.toThrow(/no such table/);
     await expect(kit.dao.saveWithinTransaction(call('tx-1'))).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(kit.logs.filter((l) => l.includes('detail row not saved'))).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(kit.logs.filter((l) => l.includes('detail row not saved'))).toHaveLength(1),
+    );
   });
 });

@@ -101,7 +101,9 @@ export class TransactionMonitorDAO {
 
   /** The detail rows of `id`, all eleven columns in table order ("ID" included). */
   getWithinTransactions(id: string | null): Promise<SqlRow[]> {
-    return this._db().query(`SELECT ${DETAIL_SELECT} FROM ${q(DETAIL_TABLE)} WHERE "TransactionID" = ?`, [id]);
+    return this._db().query(`SELECT ${DETAIL_SELECT} FROM ${q(DETAIL_TABLE)} WHERE "TransactionID" = ?`, [
+      id,
+    ]);
   }
 
   async deleteWithinWhere(id: string | null): Promise<void> {

@@ -8,7 +8,12 @@ import { DEVICE_INFO_CHANNEL } from '../platform/channels';
 import { SystemClock } from '../platform/clock';
 import { NodeHost } from '../platform/node/NodeHost';
 import { COUNTER_KEYS, REQUEST_COUNT_KEY } from './counters';
-import { endTransactionMonitor, resetTransactionMonitorCounter, startTransactionMonitor, TransactionCountType } from './monitor';
+import {
+  endTransactionMonitor,
+  resetTransactionMonitorCounter,
+  startTransactionMonitor,
+  TransactionCountType,
+} from './monitor';
 import { PHONE_FIGURES, setUpMonitor, type MonitorKit } from './monitorTestKit';
 import { formatMonitorDate } from './monitorDate';
 import { TransactionMonitor, WithinFlowCall } from './records';
@@ -69,7 +74,9 @@ async function withStubService(status: number, body: string): Promise<{ posts: s
 }
 
 const counters = () =>
-  Object.fromEntries([REQUEST_COUNT_KEY, ...Object.values(COUNTER_KEYS)].map((k) => [k, Preferences.getResponseValueFor(k)]));
+  Object.fromEntries(
+    [REQUEST_COUNT_KEY, ...Object.values(COUNTER_KEYS)].map((k) => [k, Preferences.getResponseValueFor(k)]),
+  );
 
 async function summaries(): Promise<TransactionMonitor[]> {
   return kit!.dao.getAllTransactions();
@@ -85,7 +92,11 @@ describe('recording events', () => {
     kit = await setUpMonitor({ prefs: basePrefs });
     startTransactionMonitor('flow-1', 'Home', 0, SUCCESS_COUNT);
     await settle(1);
-    expect([...kit.prefs.values.keys()].filter((k) => k === REQUEST_COUNT_KEY || Object.values(COUNTER_KEYS).includes(k))).toEqual([]);
+    expect(
+      [...kit.prefs.values.keys()].filter(
+        (k) => k === REQUEST_COUNT_KEY || Object.values(COUNTER_KEYS).includes(k),
+      ),
+    ).toEqual([]);
     expect((await summaries())[0]).toMatchObject({
       requestCount: null,
       successCount: null,
@@ -152,7 +163,9 @@ describe('recording events', () => {
       memorySpaceRemaining: 16000,
     });
     const calls = await kit.dao.getWithinTransactions(GUID);
-    expect(calls.map((c) => [c['FlowID'], c['FlowName'], c['Process'], c['Status'], c['DateStarted']])).toEqual([
+    expect(
+      calls.map((c) => [c['FlowID'], c['FlowName'], c['Process'], c['Status'], c['DateStarted']]),
+    ).toEqual([
       ['flow-2', 'GOTO', 'GOTO', 1, second],
       ['flow-3', 'Home', 'Home', 0, second],
     ]);
@@ -178,7 +191,13 @@ describe('recording events', () => {
       totalMemorySpace: 64000,
       memorySpaceRemaining: 16000,
     });
-    expect(host.methods(DEVICE_INFO_CHANNEL)).toEqual(['getTotalRam', 'getAvailRam', 'getTotalRam', 'getTotalMemory', 'getRemainingMemory']);
+    expect(host.methods(DEVICE_INFO_CHANNEL)).toEqual([
+      'getTotalRam',
+      'getAvailRam',
+      'getTotalRam',
+      'getTotalMemory',
+      'getRemainingMemory',
+    ]);
     expect(kit.logs.filter((l) => l.includes('device figure "getTotalRam" failed'))).toHaveLength(2);
   });
 
@@ -191,7 +210,10 @@ describe('recording events', () => {
   });
 
   it('ends an event quietly without a record when the host has no device channel, after counting it', async () => {
-    kit = await setUpMonitor({ prefs: basePrefs, host: new NodeHost({ missingChannels: [DEVICE_INFO_CHANNEL] }) });
+    kit = await setUpMonitor({
+      prefs: basePrefs,
+      host: new NodeHost({ missingChannels: [DEVICE_INFO_CHANNEL] }),
+    });
     resetTransactionMonitorCounter();
     await expect(endTransactionMonitor('flow-1', 'Home', 0, SUCCESS_COUNT)).resolves.toBeUndefined();
     expect(counters()[REQUEST_COUNT_KEY]).toBe(1);
@@ -206,7 +228,9 @@ describe('recording events', () => {
     await kit.driver.exec('DROP TABLE "withinClientTransactionMonitor"');
     startTransactionMonitor('flow-2', 'GOTO', 0, SUCCESS_COUNT);
     await vi.waitFor(async () => expect((await summaries())[0]?.flowId).toBe('flow-2'));
-    await vi.waitFor(() => expect(kit?.logs.filter((l) => l.includes('detail row not saved'))).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(kit?.logs.filter((l) => l.includes('detail row not saved'))).toHaveLength(1),
+    );
   });
 });
 
@@ -249,14 +273,24 @@ describe('posting', () => {
       'MemorySpaceRemaining',
       'WithinFlowCalls',
     ]);
-    expect(record).toMatchObject({ TransactionId: GUID, Process: 'Login', FlowID: 'flow-3', Status: '0', RequestCount: 3 });
-    expect(record.WithinFlowCalls.map((c) => [c['ID'], c['FlowID'], c['Status'], c['TransactionID']])).toEqual([
+    expect(record).toMatchObject({
+      TransactionId: GUID,
+      Process: 'Login',
+      FlowID: 'flow-3',
+      Status: '0',
+      RequestCount: 3,
+    });
+    expect(
+      record.WithinFlowCalls.map((c) => [c['ID'], c['FlowID'], c['Status'], c['TransactionID']]),
+    ).toEqual([
       [null, 'flow-2', 1, GUID],
       [null, 'flow-3', 0, GUID],
     ]);
 
     await vi.waitFor(() => expect(Preferences.transactionGuid).not.toBe(GUID));
-    expect(Preferences.transactionGuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(Preferences.transactionGuid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     await vi.waitFor(async () => expect(await summaries()).toEqual([]));
     expect(await kit.dao.getWithinTransactions(GUID)).toEqual([]);
     expect(Object.values(counters())).toEqual([0, 0, 0, 0, 0]);
@@ -295,15 +329,24 @@ describe('posting', () => {
     );
 
     await kit.dao.postTransactionDetails();
-    await vi.waitFor(async () => expect((await summaries()).map((r) => r.transactionId)).toEqual(['tx-bbbb']));
+    await vi.waitFor(async () =>
+      expect((await summaries()).map((r) => r.transactionId)).toEqual(['tx-bbbb']),
+    );
     expect(await kit.dao.getWithinTransactions(GUID)).toEqual([]);
     expect(await kit.dao.getWithinTransactions('tx-bbbb')).toHaveLength(1);
     expect((await received(url)).map((r) => r.record['TransactionId'])).toEqual([GUID]);
-    await vi.waitFor(() => expect(kit?.logs.some((l) => l.startsWith('Failed with errorMessage: '))).toBe(true));
+    await vi.waitFor(() =>
+      expect(kit?.logs.some((l) => l.startsWith('Failed with errorMessage: '))).toBe(true),
+    );
   });
 
   it.each([
-    ['a 200 with "Status" false', 200, '{"Status": false, "ErrorMessage": "busy"}', 'Failed with errorMessage: busy'],
+    [
+      'a 200 with "Status" false',
+      200,
+      '{"Status": false, "ErrorMessage": "busy"}',
+      'Failed with errorMessage: busy',
+    ],
     [
       'an error message that cannot be turned into text',
       200,
@@ -311,8 +354,18 @@ describe('posting', () => {
       'Failed with errorMessage: {"toString":1}',
     ],
     ['another status', 503, '{"Status": true}', 'post answered 503'],
-    ['an answer that is not JSON', 200, '<html>', 'Error: TransactionMonitor - Error Posting Transaction to Server'],
-    ['a JSON answer that is not an object', 200, '[true]', 'Error: TransactionMonitor - Error Posting Transaction to Server'],
+    [
+      'an answer that is not JSON',
+      200,
+      '<html>',
+      'Error: TransactionMonitor - Error Posting Transaction to Server',
+    ],
+    [
+      'a JSON answer that is not an object',
+      200,
+      '[true]',
+      'Error: TransactionMonitor - Error Posting Transaction to Server',
+    ],
   ])('keeps everything and draws no new ID on %s', async (_what, status, body, logged) => {
     const service = await withStubService(status, body);
     kit = await setUpMonitor({ prefs: basePrefs });

@@ -21,7 +21,12 @@ export interface MonitorKit {
   close(): Promise<void>;
 }
 
-export const PHONE_FIGURES = { getTotalRam: 4000, getAvailRam: 1000, getTotalMemory: 64000, getRemainingMemory: 16000 };
+export const PHONE_FIGURES = {
+  getTotalRam: 4000,
+  getAvailRam: 1000,
+  getTotalMemory: 64000,
+  getRemainingMemory: 16000,
+};
 
 export async function setUpMonitor(
   opts: { prefs?: Record<string, PrefValue>; host?: NodeHost; platform?: Partial<Platform> } = {},

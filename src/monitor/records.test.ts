@@ -76,7 +76,12 @@ describe('TransactionMonitor map forms', () => {
   it('round-trips through its row form, with every column in table order', () => {
     const row = full.toJson();
     expect(Object.keys(row)).toHaveLength(23);
-    expect(Object.keys(row).slice(-4)).toEqual(['PercentageRAMRemaining', 'TotalMemorySpace', 'MemorySpaceRemaining', 'serverid']);
+    expect(Object.keys(row).slice(-4)).toEqual([
+      'PercentageRAMRemaining',
+      'TotalMemorySpace',
+      'MemorySpaceRemaining',
+      'serverid',
+    ]);
     expect(TransactionMonitor.fromJson(row)).toEqual(full);
   });
 

@@ -8,16 +8,25 @@ const WRONG_PIN = 'Incorrect transaction PIN.';
 
 function amountOf(data: Members): number | GotoAnswer {
   const raw = data.raw('Amount');
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new BadInput('data.Amount must be text or a number');
+  if (typeof raw !== 'string' && typeof raw !== 'number')
+    throw new BadInput('data.Amount must be text or a number');
   return parseAmount(raw) ?? refusal('Please enter a valid amount.');
 }
 
 /** Every money movement needs the signed-in customer's transaction PIN. */
 function pinProblem(ctx: GotoContext, customer: CustomerRow): GotoAnswer | undefined {
-  return ctx.sb.customers.checkPin(customer, ctx.data.text('Transaction PIN')) ? undefined : refusal(WRONG_PIN);
+  return ctx.sb.customers.checkPin(customer, ctx.data.text('Transaction PIN'))
+    ? undefined
+    : refusal(WRONG_PIN);
 }
 
-function move(ctx: GotoContext, kind: TransferKind, recipient: string, recipientBank: string | undefined, remark: string): GotoAnswer {
+function move(
+  ctx: GotoContext,
+  kind: TransferKind,
+  recipient: string,
+  recipientBank: string | undefined,
+  remark: string,
+): GotoAnswer {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const source = ctx.data.textOrNumber('Source Account Number');
@@ -56,7 +65,13 @@ function describe(kind: TransferKind, name: string, account: string): string {
 }
 
 export const transferWithinBank = (ctx: GotoContext): GotoAnswer =>
-  move(ctx, 'within-bank', ctx.data.textOrNumber('Destination Account Number'), undefined, ctx.data.optText('Narration') ?? '');
+  move(
+    ctx,
+    'within-bank',
+    ctx.data.textOrNumber('Destination Account Number'),
+    undefined,
+    ctx.data.optText('Narration') ?? '',
+  );
 
 export const transferOtherBank = (ctx: GotoContext): GotoAnswer =>
   move(
@@ -68,10 +83,22 @@ export const transferOtherBank = (ctx: GotoContext): GotoAnswer =>
   );
 
 export const airtime = (ctx: GotoContext): GotoAnswer =>
-  move(ctx, 'airtime', ctx.data.textOrNumber('Phone Number').trim(), ctx.data.text('Network'), `${ctx.data.text('Network')} airtime`);
+  move(
+    ctx,
+    'airtime',
+    ctx.data.textOrNumber('Phone Number').trim(),
+    ctx.data.text('Network'),
+    `${ctx.data.text('Network')} airtime`,
+  );
 
 export const billPayment = (ctx: GotoContext): GotoAnswer =>
-  move(ctx, 'bill', ctx.data.textOrNumber('Customer Reference').trim(), ctx.data.text('Biller'), `${ctx.data.text('Biller')} bill`);
+  move(
+    ctx,
+    'bill',
+    ctx.data.textOrNumber('Customer Reference').trim(),
+    ctx.data.text('Biller'),
+    `${ctx.data.text('Biller')} bill`,
+  );
 
 function nameEnquiryFor(ctx: GotoContext, bank?: string): GotoAnswer {
   const who = signedIn(ctx);
@@ -79,11 +106,16 @@ function nameEnquiryFor(ctx: GotoContext, bank?: string): GotoAnswer {
   const account = ctx.data.textOrNumber('Account Number').trim();
   const found = ctx.sb.money.nameEnquiry(account, bank);
   if (!found.ok) return refusal(found.reason);
-  return success({ 'Account Name': found.value.name, 'Account Number': account, 'Bank Name': found.value.bank });
+  return success({
+    'Account Name': found.value.name,
+    'Account Number': account,
+    'Bank Name': found.value.bank,
+  });
 }
 
 export const nameEnquiry = (ctx: GotoContext): GotoAnswer => nameEnquiryFor(ctx);
-export const nameEnquiryOtherBank = (ctx: GotoContext): GotoAnswer => nameEnquiryFor(ctx, ctx.data.text('Bank Name'));
+export const nameEnquiryOtherBank = (ctx: GotoContext): GotoAnswer =>
+  nameEnquiryFor(ctx, ctx.data.text('Bank Name'));
 
 export function balance(ctx: GotoContext): GotoAnswer {
   const who = signedIn(ctx);

@@ -105,7 +105,10 @@ export function requestPasswordResetCode(ctx: GotoContext): GotoAnswer {
     const account = ctx.sb.customers.accounts(customer.customer_id)[0]?.account_number ?? '';
     ctx.sb.otps.issue(customer, account, 'password-reset');
   }
-  return success({ 'Status Code': '00', Message: 'If the user name is registered, a reset code has been sent.' });
+  return success({
+    'Status Code': '00',
+    Message: 'If the user name is registered, a reset code has been sent.',
+  });
 }
 
 /** Forgot password, stage 2: a wrong code answers "Status Code" "03"; a right one also unlocks the profile. */

@@ -15,8 +15,10 @@ export function validateCustomerId(ctx: GotoContext): GotoAnswer {
   const { state, customer } = customers.onboardingState(id);
   const found = customer && customers.byAccountOrCustomerId(id);
   const answer: Record<string, unknown> = { 'Status Code': state };
-  if (customer && (state === '00' || state === '01')) answer.Profile = customers.publicProfile(customer, found?.account);
-  if (customer && state === '03') otps.issue(customer, found?.account?.account_number ?? id, 'returning-device');
+  if (customer && (state === '00' || state === '01'))
+    answer.Profile = customers.publicProfile(customer, found?.account);
+  if (customer && state === '03')
+    otps.issue(customer, found?.account?.account_number ?? id, 'returning-device');
   if (state === '02') answer.Reason = 'Invalid account number.';
   return success(answer);
 }
@@ -25,8 +27,10 @@ function setupCustomer(ctx: GotoContext): { customer: CustomerRow; account: stri
   const id = ctx.data.textOrNumber('CustomerId');
   const { state, customer } = ctx.sb.customers.onboardingState(id);
   if (!customer || state === '02') return refusal('Invalid account number.');
-  if (state === '00' || state === '03') return refusal('A mobile banking profile already exists for this account. Please sign in.');
-  if (state !== '01') return refusal('This account cannot be set up for mobile banking. Please contact the bank.');
+  if (state === '00' || state === '03')
+    return refusal('A mobile banking profile already exists for this account. Please sign in.');
+  if (state !== '01')
+    return refusal('This account cannot be set up for mobile banking. Please contact the bank.');
   const account = ctx.sb.customers.byAccountOrCustomerId(id)?.account?.account_number ?? id;
   return { customer, account };
 }
@@ -60,7 +64,9 @@ export function createProfile(ctx: GotoContext): GotoAnswer {
   const password = profile.text('Password');
   const pin = profile.text('Transaction PIN');
   const problem =
-    usernameProblem(ctx, found.customer, username) ?? newDigest(password, 'password') ?? newDigest(pin, 'transaction PIN');
+    usernameProblem(ctx, found.customer, username) ??
+    newDigest(password, 'password') ??
+    newDigest(pin, 'transaction PIN');
   if (problem) return problem;
   const check = ctx.sb.otps.verify(found.customer.customer_id, 'profile-setup', otp);
   if (check !== 'ok') return refusal(OTP_REFUSALS[check]);

@@ -21,9 +21,11 @@ export function uploadPicture(ctx: GotoContext): GotoAnswer {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const photo = ctx.data.member('Profile').text('Passport Photo');
-  if (photo === '' || photo.length % 4 !== 0 || !BASE64.test(photo)) return refusal('The picture could not be read.');
+  if (photo === '' || photo.length % 4 !== 0 || !BASE64.test(photo))
+    return refusal('The picture could not be read.');
   const bytes = Buffer.from(photo, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return refusal('The picture is larger than 5 MB. Please choose a smaller one.');
+  if (bytes.length > MAX_PICTURE_BYTES)
+    return refusal('The picture is larger than 5 MB. Please choose a smaller one.');
   if (!isImage(bytes)) return refusal('Please choose a JPEG, PNG, GIF or WebP picture.');
   ctx.sb.bank.setProfilePhoto(who.customer.customer_id, photo);
   return success({ 'Status Code': '00', Message: 'Profile picture updated.' });
