@@ -4,18 +4,9 @@
 import { createHash } from 'node:crypto';
 import { startSandbox, type RunningSandbox } from '../../../server/monitor/testing';
 import { backendUrl, Endpoints, setBackendBase } from '../../config/endpoints';
-import { FetchTransport } from '../../platform/http/FetchTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ports';
+import { RecordingTransport as BaseRecordingTransport } from '../../platform/node/RecordingTransport';
 
-export class RecordingTransport implements HttpTransport {
-  readonly sent: HttpRequest[] = [];
-  private readonly inner = new FetchTransport();
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(request);
-    return this.inner.send(request);
-  }
-
+export class RecordingTransport extends BaseRecordingTransport {
   /** Bodies of the gateway requests, in order. */
   gotoBodies(): string[] {
     return this.sent.filter((r) => r.url.endsWith(Endpoints.goto)).map((r) => r.body ?? '');

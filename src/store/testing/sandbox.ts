@@ -1,18 +1,7 @@
 // The sandbox bank on 127.0.0.1 for the store's tests, with what the app sent recorded at
 // the transport and answers overridden through the sandbox's own fault routes.
 import { startSandbox as startServer } from '../../../server/monitor/testing';
-import { FetchTransport } from '../../platform/http/FetchTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ports';
-
-export class RecordingTransport implements HttpTransport {
-  readonly sent: HttpRequest[] = [];
-  private readonly inner = new FetchTransport();
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(request);
-    return this.inner.send(request);
-  }
-}
+export { RecordingTransport } from '../../platform/node/RecordingTransport';
 
 export interface Sandbox {
   base: string;
