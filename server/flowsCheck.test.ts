@@ -51,6 +51,11 @@ describe('flows check', () => {
     ['a variable mapping with the text "1"', WITHIN, (d) => (steps(d)['name-enquiry'].Events['Goto Successful'].WorkflowVariablesMapping[0].SourceType = '1'), 'name-enquiry', /the number 1 or 3/],
     ['a mapping reading a variable never set', WITHIN, (d) => (steps(d).pin.Events['Operation Successful'].AttachedCommands[0].CommandMappings[0].ValueSource = 'Source.Account Number'), 'pin', /variable "Source"/],
     ['a button whose event the step does not define', WITHIN, (d) => (steps(d).confirm.Events = { Cancel: { AttachedCommands: [] } }), 'confirm', /button event "Confirm" is not defined/],
+    ['a gateway step without its success event', WITHIN, (d) => delete steps(d).transfer.Events['Goto Successful'], 'transfer', /"Goto Successful", the event this step raises when it succeeds, is not defined/],
+    ['a script event in the wrong letter case', WITHIN, (d) => (steps(d).narration.Events = { 'Operation Successful': steps(d).narration.Events['Operation successful'] }), 'narration', /event "Operation Successful" is never raised: this step raises "Operation successful"/],
+    ['a sub-mapping without "ValueSource"', WITHIN, (d) => delete steps(d).narration.Events['Operation successful'].AttachedCommands[0].CommandMappings[1].SubMappings.amount.ValueSource, 'narration', /mapping "Transfer" > mapping "Amount": a sub-mapping without "ValueSource" is skipped/],
+    ['a receipt step launched without its receipt', WITHIN, (d) => (steps(d).transfer.Events['Goto Successful'].AttachedCommands[0].CommandMappings = []), 'transfer', /launches "receipt" without the parameter "Transaction Receipt"/],
+    ['a page launched without the parameter its account filter reads', WITHIN, (d) => (d['Flow Details'].InitialFields = []), undefined, /initial fields launches "transfer-form" without the parameter "Profile" that the filter of field "Source Account" reads/],
   ])('fails on %s, naming file, flow and step', (_what, file, edit, step, message) => {
     const problems = checkFolder(copyWith(file, edit));
     expect(problems).toContainEqual(expect.objectContaining({ file, flow: FLOW, step, message: expect.stringMatching(message) }));
@@ -73,6 +78,13 @@ describe('flows check', () => {
     ['a category under a missing parent', 'categories.json', (d) => (d[4]['Client Function Category~Client Function Category'] = '77'), /parent "77"/],
     ['two records with one "::ID::"', 'categories.json', (d) => (d[1]['::ID::'] = d[0]['::ID::']), /"::ID::" 1 is used twice/],
     ['an FAQ answer with a quote the app cannot read back', 'faq.json', (d) => (d.entries[0].Answers = 'say "hi"'), /cannot read back/],
+    ['a number where the app reads a menu text', 'categories.json', (d) => (d[0].Name = 7), /"Name" must be text, or the app refuses the whole download/],
+    ['a stored kind whose definition lacks a field the app reads', 'entities.json', (d) => (d[1].TheFields = d[1].TheFields.filter((f: Json) => f.Name !== 'Sections')), /definition "Generic Page" lacks the field "Sections"/],
+    ['an inactive definition of a stored kind', 'entities.json', (d) => (d[0].IsActive = false), /definition "Client Flow" must be active/],
+    ['no record of a kind set-up waits for', 'customComponents.json', (d) => d.splice(0), /no "Custom Component" record: the app's set-up never completes/],
+    ['a versioned flow with a numeric version', WITHIN, (d) => (d.Version = 3), /"Solvane Transfer Within Bank new" needs a text "Version"/],
+    ['two flows with one "ID"', 'flows/view-transfer-receipt.json', (d) => (d.ID = '9b1f6e0a-2c4d-4e8f-a1b3-5c7d9e0f1a01'), /is also the ID of flows\/transfer-within-bank\.json/],
+    ['records of a kind no definition names', 'records.json', (d) => (d['Solvane Loan'] = [{ '::ID::': 1 }]), /"Solvane Loan", a kind no entity definition names/],
   ])('fails on %s', (_what, file, edit, message) => {
     expect(checkFolder(copyWith(file, edit))).toContainEqual(expect.objectContaining({ file, message: expect.stringMatching(message) }));
   });

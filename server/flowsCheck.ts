@@ -5,17 +5,8 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  KIND,
-  SEED_DIR,
-  decodeJsonMember,
-  escapedFaqText,
-  formatProblem,
-  isObject,
-  readCatalogue,
-  type Problem,
-  type RawCatalogue,
-} from './seed/catalogue';
+import { KIND, SEED_DIR, decodeJsonMember, formatProblem, isObject, readCatalogue, type Problem, type RawCatalogue } from './seed/catalogue';
+import { checkRecords } from './seed/recordCheck';
 
 type Json = Record<string, unknown>;
 type Component = 'DynamicForm' | 'CustomComponent' | 'PinComponent' | 'GotoComponent' | 'ScriptComponent';
@@ -54,17 +45,19 @@ function report(ctx: FlowContext, step: string | undefined, message: string): vo
 }
 
 /** A field mapping ("InitialFields", "CommandMappings") and its sub-mappings. */
-function checkFieldMapping(ctx: FlowContext, step: string | undefined, where: string, m: unknown): void {
+function checkFieldMapping(ctx: FlowContext, step: string | undefined, where: string, m: unknown, nested = false): void {
   if (!isObject(m)) return report(ctx, step, `${where}: a mapping must be an object`);
   const label = `${where} mapping "${String(m.Field)}"`;
   if (!isText(m.Field) || m.Field === '') report(ctx, step, `${where}: a mapping has no "Field"`);
   const hasSubs = m.FieldType !== 0 && m.SubMappings !== undefined;
   if (m.SubMappings !== undefined && m.FieldType !== 0) {
     if (!isObject(m.SubMappings)) report(ctx, step, `${label}: "SubMappings" must be an object`);
-    else for (const sub of Object.values(m.SubMappings)) checkFieldMapping(ctx, step, `${label} >`, sub);
+    else for (const sub of Object.values(m.SubMappings)) checkFieldMapping(ctx, step, `${label} >`, sub, true);
   }
   if (m.ValueSource === undefined || m.ValueSource === null) {
-    if (!hasSubs) report(ctx, step, `${label}: no "ValueSource"`);
+    // Only a top-level mapping may build its object from sub-mappings alone; a sub-mapping without one is skipped.
+    if (nested) report(ctx, step, `${label}: a sub-mapping without "ValueSource" is skipped`);
+    else if (!hasSubs) report(ctx, step, `${label}: no "ValueSource"`);
     return;
   }
   const type = String(m.SourceType);
@@ -108,8 +101,64 @@ function variablesOf(details: Json): Set<string> {
   return names;
 }
 
+/** A parameter a step cannot be shown without, and what reads it. */
+interface Need {
+  param: string;
+  why: string;
+}
+
 interface PageInfo {
   buttonEvents: string[];
+  needs: Need[];
+}
+
+const RECEIPT: Need = { param: 'Transaction Receipt', why: 'the receipt step reads' };
+
+function needsOf(step: Json, pages: Map<string, PageInfo>): Need[] {
+  const component = componentFor(step);
+  if (component === 'DynamicForm') {
+    if (step.uiType === 'notification') return [{ param: 'Message', why: 'the notification shows' }];
+    return isText(step.CommandName) ? (pages.get(textBefore(step.CommandName, ';'))?.needs ?? []) : [];
+  }
+  return component === 'CustomComponent' && step.TheServiceName === 'Talvex.PrintTransferReceipt' ? [RECEIPT] : [];
+}
+
+/**
+ * The events a step's component can raise, and the one it raises on success; undefined where any
+ * name may come (a page not found, a script whose raw answer is the event).
+ */
+function eventsRaised(step: Json, pages: Map<string, PageInfo>): { names: string[]; success?: string } | undefined {
+  switch (componentFor(step)) {
+    case 'DynamicForm': {
+      if (step.uiType === 'notification') return { names: [] };
+      const page = isText(step.CommandName) ? pages.get(textBefore(step.CommandName, ';')) : undefined;
+      return page && { names: page.buttonEvents };
+    }
+    case 'CustomComponent':
+      return step.TheServiceName === 'Talvex.PIN' ? { names: ['Operation Successful'], success: 'Operation Successful' } : { names: [] };
+    case 'PinComponent':
+      return { names: ['Operation Successful'], success: 'Operation Successful' };
+    case 'GotoComponent':
+      return { names: ['Goto Successful'], success: 'Goto Successful' };
+    case 'ScriptComponent': {
+      const decoded = decodeJsonMember(step.CommandName);
+      const type = decoded.ok && isObject(decoded.value) ? decoded.value.Type : undefined;
+      if (type === 'Regular') return { names: ['Operation successful'], success: 'Operation successful' };
+      return type === 'True/False' ? { names: ['True', 'False'] } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function checkEvents(ctx: FlowContext, id: string, step: Json, events: Json, pages: Map<string, PageInfo>): void {
+  const raised = eventsRaised(step, pages);
+  if (!raised) return;
+  if (raised.success !== undefined && !(raised.success in events))
+    report(ctx, id, `"${raised.success}", the event this step raises when it succeeds, is not defined here, so the flow would stop`);
+  const list = raised.names.length === 0 ? 'none' : raised.names.map((n) => `"${n}"`).join(', ');
+  for (const name of Object.keys(events))
+    if (!raised.names.includes(name)) report(ctx, id, `event "${name}" is never raised: this step raises ${list}`);
 }
 
 function checkStep(ctx: FlowContext, id: string, step: unknown, steps: Json, pages: Map<string, PageInfo>): void {
@@ -143,6 +192,8 @@ function checkStep(ctx: FlowContext, id: string, step: unknown, steps: Json, pag
     else if (!isObject(decoded.value) || decoded.value.Script === undefined || !isText(decoded.value.Arguments) || !isText(decoded.value.Type))
       report(ctx, id, '"CommandName" must hold "Script", "Arguments" (text) and "Type" (text)');
   }
+
+  if (events) checkEvents(ctx, id, step, events, pages);
 
   for (const [name, ev] of Object.entries(events ?? {})) {
     const where = `event "${name}"`;
@@ -189,11 +240,45 @@ function checkFlow(file: string, record: Json, pages: Map<string, PageInfo>, pro
   if (!Array.isArray(details.InitialFields)) report(ctx, undefined, '"InitialFields" must be an array');
   else for (const m of details.InitialFields) checkFieldMapping(ctx, undefined, 'initial fields', m);
   for (const [id, step] of Object.entries(steps)) checkStep(ctx, id, step, steps, pages);
+  checkLaunches(ctx, details, steps, pages);
 }
 
-function checkField(file: string, page: string, f: unknown, definitionIds: Set<unknown>, problems: Problem[]): void {
+/** Every launch of a step must give it the parameters it cannot be shown without. */
+function checkLaunches(ctx: FlowContext, details: Json, steps: Json, pages: Map<string, PageInfo>): void {
+  const launch = (from: string | undefined, where: string, target: unknown, mappings: unknown): void => {
+    const step = isText(target) ? steps[target] : undefined;
+    if (!isObject(step) || !Array.isArray(mappings)) return;
+    const given = new Set(mappings.filter(isObject).map((m) => m.Field));
+    for (const need of needsOf(step, pages))
+      if (!given.has(need.param))
+        report(ctx, from, `${where} launches "${String(target)}" without the parameter "${need.param}" that ${need.why}`);
+  };
+  launch(undefined, 'the initial fields', details.InitialStepID, details.InitialFields);
+  for (const [id, step] of Object.entries(steps)) {
+    if (!isObject(step) || !isObject(step.Events)) continue;
+    for (const [name, ev] of Object.entries(step.Events))
+      if (isObject(ev) && Array.isArray(ev.AttachedCommands))
+        for (const cmd of ev.AttachedCommands.filter(isObject)) launch(id, `event "${name}"`, cmd.StepID, cmd.CommandMappings);
+  }
+}
+
+/** Parameters a field reads by fixed name or by a filter placeholder; without them the field cannot be built. */
+function fieldNeeds(f: Json): Need[] {
+  const label = `field "${String(f.Name)}"`;
+  if (f.Type === 'HtmlListControl') return [{ param: 'Mini Statement', why: `the statement list ${label} reads` }];
+  if (f.Type === 'HtmlListWithButton') return [{ param: 'Transaction Receipt', why: `the transfer list ${label} reads` }];
+  if (f.Type !== 'SingleSelection' || f.Entity === undefined || !isText(f.SourceContent) || !f.SourceContent.includes('{')) return [];
+  // The selection resolves one placeholder: the text after the first "=" once the braces are gone.
+  const path = f.SourceContent.replace(/[{}]/g, '').split('=')[1] ?? '';
+  return [{ param: textBefore(path, '.'), why: `the filter of ${label} reads` }];
+}
+
+function checkField(file: string, page: string, f: unknown, definitionIds: Set<unknown>, problems: Problem[]): Need[] {
   const at = (message: string): void => void problems.push({ file, message: `page "${page}": ${message}` });
-  if (!isObject(f) || !isText(f.Type)) return at('a field has no "Type"');
+  if (!isObject(f) || !isText(f.Type)) {
+    at('a field has no "Type"');
+    return [];
+  }
   const label = `field "${String(f.Name)}"`;
   if (!isText(f.Name)) at(`a ${f.Type} field has no "Name"`);
   if (!LIST_TYPES.has(f.Type) && !isText(f.FieldLabel)) at(`${label} has no "FieldLabel"`);
@@ -205,6 +290,7 @@ function checkField(file: string, page: string, f: unknown, definitionIds: Set<u
       else if (!definitionIds.has(f.Entity)) at(`${label}: "Entity" ${f.Entity} is no entity definition`);
     } else if (!isText(f.SourceContent) || f.SourceContent === '') at(`${label}: fixed choices need "SourceContent"`);
   }
+  return fieldNeeds(f);
 }
 
 function readPages(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Problem[]): Map<string, PageInfo> {
@@ -214,6 +300,7 @@ function readPages(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Pro
     const at = (message: string): void => void problems.push({ file, message: `page "${name}": ${message}` });
     if (name === '') at('no "Name"');
     if (pages.has(name)) at('the name is used twice');
+    const needs: Need[] = [];
     const sections = decodeJsonMember(record.Sections);
     if (!sections.ok) at(`"Sections" ${sections.error}`);
     else if (!Array.isArray(sections.value)) at('"Sections" must be an array');
@@ -222,7 +309,7 @@ function readPages(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Pro
         const fields = isObject(s) ? decodeJsonMember(s.Fields) : { ok: false as const, error: 'is missing' };
         if (!fields.ok) at(`section ${i + 1}: "Fields" ${fields.error}`);
         else if (!Array.isArray(fields.value)) at(`section ${i + 1}: "Fields" must be an array`);
-        else for (const f of fields.value) checkField(file, name, f, definitionIds, problems);
+        else for (const f of fields.value) needs.push(...checkField(file, name, f, definitionIds, problems));
       }
     const buttons = decodeJsonMember(record.Buttons);
     const events: string[] = [];
@@ -233,51 +320,9 @@ function readPages(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Pro
         if (!isObject(b) || !isText(b.Name) || !isText(b.Event)) at('a button needs a text "Name" and "Event"');
         else events.push(b.Event);
       }
-    pages.set(name, { buttonEvents: events });
+    pages.set(name, { buttonEvents: events, needs });
   }
   return pages;
-}
-
-function checkReferences(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Problem[]): void {
-  const records = (kind: string) => raw.kinds.get(kind) ?? [];
-  const categoryIds = new Set(records(KIND.category).map((r) => String(r.record['::ID::'])));
-  const functionIds = new Set(records(KIND.function).map((r) => String(r.record['::ID::'])));
-  const flowIds = new Set(records(KIND.flow).map((r) => r.record.ID));
-  for (const { file, record } of records(KIND.definition)) {
-    const fields = decodeJsonMember(record.TheFields);
-    if (!fields.ok || !Array.isArray(fields.value) || !fields.value.every((f) => isObject(f) && isText(f.Name)))
-      problems.push({ file, message: `definition "${String(record.Name)}": "TheFields" must be a list of fields with a text "Name"` });
-  }
-  for (const { file, record } of records(KIND.category)) {
-    const parent = record['Client Function Category~Client Function Category'];
-    if (parent !== '' && !categoryIds.has(String(parent)))
-      problems.push({ file, message: `category "${String(record.Name)}": parent ${JSON.stringify(parent)} does not exist` });
-    const entity = record['Entity~Entity'];
-    if (entity !== '' && entity !== undefined && !definitionIds.has(Number(entity)))
-      problems.push({ file, message: `category "${String(record.Name)}": "Entity~Entity" ${JSON.stringify(entity)} is no entity definition` });
-  }
-  for (const { file, record } of records(KIND.function)) {
-    const category = record['Client Function Category~Client Function Category'];
-    if (category !== '' && !categoryIds.has(String(category)))
-      problems.push({ file, message: `function "${String(record.Name)}": category ${JSON.stringify(category)} does not exist` });
-    if (record.IsActive !== false && !flowIds.has(record['Flow Guid']))
-      problems.push({ file, message: `function "${String(record.Name)}": "Flow Guid" ${JSON.stringify(record['Flow Guid'])} names no flow` });
-  }
-  for (const { file, record } of records(KIND.entityFunction)) {
-    if (!definitionIds.has(Number(record.Entity)))
-      problems.push({ file, message: `entity function "${String(record.Name)}": "Entity" ${JSON.stringify(record.Entity)} is no entity definition` });
-    if (!functionIds.has(String(record['Client Function'])))
-      problems.push({ file, message: `entity function "${String(record.Name)}": "Client Function" ${JSON.stringify(record['Client Function'])} does not exist` });
-  }
-  if (raw.faq) {
-    // The app turns backslash-n into a blank, drops every backslash and decodes the rest as JSON.
-    const adapted = escapedFaqText(raw.faq).replace(/\\n/g, ' ').replace(/\\/g, '');
-    try {
-      JSON.parse(adapted);
-    } catch {
-      problems.push({ file: 'faq.json', message: 'an entry holds a quote or a backslash, which the app cannot read back' });
-    }
-  }
 }
 
 export function checkCatalogue(raw: RawCatalogue): Problem[] {
@@ -285,7 +330,7 @@ export function checkCatalogue(raw: RawCatalogue): Problem[] {
   const definitionIds = new Set<unknown>((raw.kinds.get(KIND.definition) ?? []).map((r) => r.record['::ID::']));
   const pages = readPages(raw, definitionIds, problems);
   for (const { file, record } of raw.kinds.get(KIND.flow) ?? []) checkFlow(file, record, pages, problems);
-  checkReferences(raw, definitionIds, problems);
+  problems.push(...checkRecords(raw, definitionIds));
   return problems;
 }
 
