@@ -78,6 +78,8 @@ describe('flows check', () => {
     ['a category under a missing parent', 'categories.json', (d) => (d[4]['Client Function Category~Client Function Category'] = '77'), /parent "77"/],
     ['two records with one "::ID::"', 'categories.json', (d) => (d[1]['::ID::'] = d[0]['::ID::']), /"::ID::" 1 is used twice/],
     ['an FAQ answer with a quote the app cannot read back', 'faq.json', (d) => (d.entries[0].Answers = 'say "hi"'), /cannot read back/],
+    ['an FAQ answer with a backslash the app would drop', 'faq.json', (d) => (d.entries[0].Answers = 'see C:\\docs'), /cannot read back/],
+    ['an FAQ answer with a tab the app would turn into a letter', 'faq.json', (d) => (d.entries[0].Answers = 'a\tb'), /cannot read back/],
     ['a number where the app reads a menu text', 'categories.json', (d) => (d[0].Name = 7), /"Name" must be text, or the app refuses the whole download/],
     ['a stored kind whose definition lacks a field the app reads', 'entities.json', (d) => (d[1].TheFields = d[1].TheFields.filter((f: Json) => f.Name !== 'Sections')), /definition "Generic Page" lacks the field "Sections"/],
     ['an inactive definition of a stored kind', 'entities.json', (d) => (d[0].IsActive = false), /definition "Client Flow" must be active/],

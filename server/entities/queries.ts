@@ -1,9 +1,8 @@
 /** Reading and applying the bodies of entity queries. Each reader answers a value or a reason. */
 import type { EntityRecord } from '../db';
+import { isObject } from '../seed/catalogue';
 
 export type Read<T> = ({ ok: true } & T) | { ok: false; reason: string };
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A filter: a JSON object of member → required value. */
 export function readFilter(body: unknown): Read<{ filter: EntityRecord }> {

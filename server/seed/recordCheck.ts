@@ -197,16 +197,29 @@ function checkReferences(raw: RawCatalogue, definitionIds: Set<unknown>, problem
 
 function checkFaq(raw: RawCatalogue, problems: Problem[]): void {
   if (!raw.faq) return;
-  // The app turns backslash-n into a blank, drops every backslash and decodes the rest as JSON.
+  // The app turns backslash-n into a blank, drops every backslash and decodes the rest as JSON:
+  // what it reads must be the entries themselves, line breaks as blanks.
   const adapted = escapedFaqText(raw.faq).replace(/\\n/g, ' ').replace(/\\/g, '');
+  const pairs = (list: unknown): string =>
+    JSON.stringify(
+      Array.isArray(list) ? list.map((e) => (isObject(e) ? [e.Questions, e.Answers] : e)) : list,
+    );
+  const expected = raw.faq.entries.map((e) => ({
+    Questions: e.Questions.replace(/\n/g, ' '),
+    Answers: e.Answers.replace(/\n/g, ' '),
+  }));
+  let read: unknown;
   try {
-    JSON.parse(adapted);
+    read = JSON.parse(adapted);
   } catch {
+    read = undefined;
+  }
+  if (pairs(read) !== pairs(expected))
     problems.push({
       file: 'faq.json',
-      message: 'an entry holds a quote or a backslash, which the app cannot read back',
+      message:
+        'an entry holds a quote, a backslash or a control character other than a line break, which the app cannot read back',
     });
-  }
 }
 
 export function checkRecords(raw: RawCatalogue, definitionIds: Set<unknown>): Problem[] {
