@@ -1,6 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { handleUiError } from './errorCapture';
 
+// What a failed part shows; the application installs its own error view when it starts.
+let errorWidget: () => ReactNode = () => <div className="error-blank" data-testid="error-blank" />;
+
+/** Replaces the view every boundary shows in place of a part that failed to build. */
+export function setErrorWidget(builder: () => ReactNode): void {
+  errorWidget = builder;
+}
+
 interface Props {
   children?: ReactNode;
 }
@@ -22,6 +30,6 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <div className="error-blank" data-testid="error-blank" /> : this.props.children;
+    return this.state.failed ? errorWidget() : this.props.children;
   }
 }

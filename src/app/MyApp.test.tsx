@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../config/preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
@@ -15,19 +15,45 @@ afterEach(cleanup);
 
 describe('MyApp', () => {
   it('themes the page, opens the first screen and shows the queued start-up notice over it', async () => {
-    setPlatform(createTestPlatform({ preferences: new MemoryPreferences({ app_flavour: 'quorvabank', IsFirstTime: false, IsSignedUp: true }) }));
+    setPlatform(
+      createTestPlatform({
+        preferences: new MemoryPreferences({
+          app_flavour: 'quorvabank',
+          IsFirstTime: false,
+          IsSignedUp: true,
+        }),
+      }),
+    );
     await Preferences.init();
     queueStartupNotice('We could not fetch the information required.');
-    const state = new OndrelInheritedApp('Quorva Bank', 'quorvabank').createState({ signInRoute: () => ({ kind: 'page', render: () => null }) });
+    const state = new OndrelInheritedApp('Quorva Bank', 'quorvabank').createState({
+      signInRoute: () => ({ kind: 'page', render: () => null }),
+    });
     render(
       <AppConfiguration state={state}>
         <MyAppView />
       </AppConfiguration>,
     );
     expect(screen.getByRole('heading', { name: 'Synchronisation', hidden: true })).toBeTruthy();
-    expect(screen.getByRole('alertdialog').textContent).toContain('We could not fetch the information required.');
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      'We could not fetch the information required.',
+    );
     expect(SingletonData.singletonData.navigatorKey.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
     expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#7030a0');
     expect(namedRoute('/dashboard')?.name).toBe('/dashboard');
+
+    // A screen that fails to build shows the application's blank error view, not an error display.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => {
+      void SingletonData.singletonData.navigatorKey.push({
+        kind: 'page',
+        render: () => {
+          throw new Error('broken screen');
+        },
+      });
+    });
+    vi.restoreAllMocks();
+    expect(screen.getByTestId('blank-page').textContent).toBe('');
+    expect(screen.getByRole('heading', { name: 'Synchronisation', hidden: true })).toBeTruthy();
   });
 });

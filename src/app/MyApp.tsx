@@ -11,7 +11,7 @@ import { defineNamedRoute } from '../ui/namedRoutes';
 import { BlankPage, NavigatorView } from '../ui/NavigatorView';
 import { SessionManager } from '../ui/SessionManager';
 import { SingletonData } from '../ui/singletonData';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
 
 let started = false;
@@ -19,7 +19,9 @@ let started = false;
 /** Theme, languages, the "/dashboard" route and the first screen; then the start-up notice. */
 function startShell(): void {
   applyCssVariables(themeCssVariables(Themes.getThemeData()));
-  void loadPreferredLocale(shellPorts().languages()).catch((e: unknown) => log.error('Could not load the messages:', e));
+  void loadPreferredLocale(shellPorts().languages()).catch((e: unknown) =>
+    log.error('Could not load the messages:', e),
+  );
   defineNamedRoute('/dashboard', () => ({
     kind: 'page',
     render: () => (
@@ -43,7 +45,11 @@ export class MyApp {
 
 /** The application: the root navigator with the first screen chosen from the preferences. */
 export function MyAppView() {
-  const [nav] = useState(() => SingletonData.singletonData.navigatorKey);
+  const [nav] = useState(() => {
+    // Before any screen builds: a failed part shows the application's error view.
+    setErrorWidget(MyApp.getErrorWidget);
+    return SingletonData.singletonData.navigatorKey;
+  });
   useEffect(() => {
     if (started) return;
     started = true;
