@@ -35,7 +35,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];
-  app.post('/sandbox/crash', async (req) => {
+  const crashSchema = {
+    body: {
+      type: 'object',
+      required: ['kind', 'message'],
+      properties: {
+        kind: { type: 'string', enum: ['error', 'ui'] },
+        message: { type: 'string', maxLength: 4000 },
+        stack: { type: 'string', maxLength: 16000 },
+      },
+    },
+  };
+  app.post('/sandbox/crash', { schema: crashSchema, bodyLimit: 64 * 1024 }, async (req) => {
     if (crashes.length >= 200) crashes.shift();
     crashes.push(req.body);
     // The client masks credentials before sending; print so a developer sees the crash.

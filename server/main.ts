@@ -23,7 +23,10 @@ const security = {
 
 const db = process.env.SANDBOX_DB ?? path.join(root, '.sandbox', 'bank.db');
 const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db, security });
-await app.listen({ port, host });
-console.log(`Sandbox bank and app running: open http://${host}:${port}/`);
-console.log(demoCustomersReport(app.sandbox, `http://${host}:${port}`));
-app.sandbox.outbox.onDeliver((m) => console.log(`[outbox] to ${m.to} (account ${m.accountNumber}): ${m.text}`));
+// With PORT=0 the system picks the port: print the address actually bound.
+const address = await app.listen({ port, host });
+console.log(`Sandbox bank and app running: open ${address}/`);
+console.log(demoCustomersReport(app.sandbox, address));
+app.sandbox.outbox.onDeliver((m) =>
+  console.log(`[outbox] to ${m.to} (account ${m.accountNumber}): ${m.text}`),
+);
