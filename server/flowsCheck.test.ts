@@ -75,6 +75,8 @@ describe('flows check', () => {
   it.each<[string, string, (d: Json) => void, RegExp]>([
     ['a function whose flow does not exist', 'functions.json', (d) => (d[0]['Flow Guid'] = 'nope'), /"Flow Guid" "nope" names no flow/],
     ['an entity function naming no client function', 'entityFunctions.json', (d) => (d[0]['Client Function'] = '9999'), /"Client Function" "9999"/],
+    ['an entity filter with two "="', 'categories.json', (d) => (d[4]['Entity Filter'] = 'Category=Electricity=1'), /"Entity Filter" must be one name=value/],
+    ['an entity filter on a member the kind lacks', 'categories.json', (d) => (d[4]['Entity Filter'] = 'Sector=Electricity'), /"Entity Filter" names "Sector"/],
     ['a category under a missing parent', 'categories.json', (d) => (d[4]['Client Function Category~Client Function Category'] = '77'), /parent "77"/],
     ['two records with one "::ID::"', 'categories.json', (d) => (d[1]['::ID::'] = d[0]['::ID::']), /"::ID::" 1 is used twice/],
     ['an FAQ answer with a quote the app cannot read back', 'faq.json', (d) => (d.entries[0].Answers = 'say "hi"'), /cannot read back/],

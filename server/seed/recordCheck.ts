@@ -130,12 +130,42 @@ function checkVersionedFlows(raw: RawCatalogue, problems: Problem[]): void {
   }
 }
 
+/** Members every entity carries besides its definition's fields. */
+const SYSTEM_KEYS = ['::ID::', 'IsActive', 'IsDeleted', '::DisplayName::', '::PrimaryID::'];
+
+/** The service page turns "name=value" into a one-member filter; anything else lists nothing. */
+function checkEntityFilter(
+  file: string,
+  category: string,
+  filter: string,
+  fields: Set<unknown> | undefined,
+  problems: Problem[],
+): void {
+  const parts = filter.split('=');
+  if (parts.length !== 2)
+    problems.push({
+      file,
+      message: `category "${category}": "Entity Filter" must be one name=value, not ${JSON.stringify(filter)}`,
+    });
+  else if (fields && !fields.has(parts[0]))
+    problems.push({
+      file,
+      message: `category "${category}": "Entity Filter" names "${parts[0]}", which its entity kind does not have`,
+    });
+}
+
 function checkReferences(raw: RawCatalogue, definitionIds: Set<unknown>, problems: Problem[]): void {
   const records = (kind: string) => raw.kinds.get(kind) ?? [];
   const categoryIds = new Set(records(KIND.category).map((r) => String(r.record['::ID::'])));
   const functionIds = new Set(records(KIND.function).map((r) => String(r.record['::ID::'])));
   const flowIds = new Set(records(KIND.flow).map((r) => r.record.ID));
   const definedKinds = new Set(records(KIND.definition).map((r) => r.record.Name));
+  const fieldsOf = (id: unknown): Set<unknown> | undefined => {
+    const found = records(KIND.definition).find((r) => r.record['::ID::'] === Number(id));
+    const fields = found && decodeJsonMember(found.record.TheFields);
+    if (!fields?.ok || !Array.isArray(fields.value)) return undefined;
+    return new Set([...fields.value.filter(isObject).map((f) => f.Name), ...SYSTEM_KEYS]);
+  };
   for (const { file, record } of records(KIND.definition)) {
     const fields = decodeJsonMember(record.TheFields);
     if (
@@ -167,6 +197,9 @@ function checkReferences(raw: RawCatalogue, definitionIds: Set<unknown>, problem
         file,
         message: `category "${String(record.Name)}": "Entity~Entity" ${JSON.stringify(entity)} is no entity definition`,
       });
+    const filter = record['Entity Filter'];
+    if (typeof filter === 'string' && filter !== '')
+      checkEntityFilter(file, String(record.Name), filter, fieldsOf(entity), problems);
   }
   for (const { file, record } of records(KIND.function)) {
     const category = record['Client Function Category~Client Function Category'];
