@@ -19,28 +19,77 @@ const SECRET_KEYS = [
   'Token',
 ];
 
-// A SHA-512 digest in hex is 128 characters; mask any long hex run.
-const DIGEST = /\b[0-9a-fA-F]{64,}\b/g;
+const MASK = '***';
+const SECRET_KEY_SET: ReadonlySet<string> = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
+
+// A SHA-512 digest in hex is 128 characters; mask any long hex run, in either case and
+// wherever it stands (next to "_" or letters too).
+const DIGEST = /(?<![0-9a-fA-F])[0-9a-fA-F]{64,}(?![0-9a-fA-F])/g;
 
 function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+const KEYS = SECRET_KEYS.map(escapeRe).join('|');
+
+// A member inside free text: a quoted value, a flat list or object, or a bare token.
 const KEY_VALUE = new RegExp(
-  `("(?:${SECRET_KEYS.map(escapeRe).join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
-  'g',
+  `("(?:${KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|\\[[^\\]]*\\]|\\{[^}]*\\}|[^,}\\]\\s]+)`,
+  'gi',
 );
 
 // The same members inside a JSON text that is itself a string value (an "EventData"
 // answer): keys and values there are written with escaped quotes (\"Auth Token\":\"...\").
 const ESCAPED_KEY_VALUE = new RegExp(
-  String.raw`(\\"(?:${SECRET_KEYS.map(escapeRe).join('|')})\\"\s*:\s*)` +
-    String.raw`(\\"(?:[^"\\]|\\\\\\"|\\\\\\\\|\\\\[^"\\]|\\[^"\\])*\\"|[^,}\]\s\\]+)`,
-  'g',
+  String.raw`(\\"(?:${KEYS})\\"\s*:\s*)` +
+    String.raw`(\\"(?:[^"\\]|\\\\\\"|\\\\\\\\|\\\\[^"\\]|\\[^"\\])*\\"|\[[^\]]*\]|\{[^}]*\}|[^,}\]\s\\]+)`,
+  'gi',
 );
 
+function redactPatterns(text: string): string {
+  return text
+    .replace(KEY_VALUE, `$1"${MASK}"`)
+    .replace(ESCAPED_KEY_VALUE, `$1\\"${MASK}\\"`)
+    .replace(DIGEST, MASK);
+}
+
+// JSON texts inside JSON texts are opened this deep; anything deeper is left to the patterns.
+const MAX_DEPTH = 6;
+
+function maskJson(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') return redactText(value, depth);
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, depth));
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    // Defined, not assigned: a "__proto__" member stays an ordinary member.
+    Object.defineProperty(out, key, {
+      value: SECRET_KEY_SET.has(key.toLowerCase()) ? MASK : maskJson(v, depth),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+function redactText(text: string, depth: number): string {
+  const trimmed = text.trim();
+  if (depth < MAX_DEPTH && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
+    // A whole JSON text is masked member by member, whatever its values hold (lists,
+    // objects, further JSON texts), and written back compact.
+    try {
+      return JSON.stringify(maskJson(JSON.parse(trimmed), depth + 1));
+    } catch {
+      // Not JSON after all: the patterns below.
+    }
+  }
+  return redactPatterns(text);
+}
+
+/** Masks passwords, PINs, OTPs, tokens and digest-looking values in a log text. */
 export function redact(text: string): string {
-  return text.replace(KEY_VALUE, '$1"***"').replace(ESCAPED_KEY_VALUE, '$1\\"***\\"').replace(DIGEST, '***');
+  return redactText(text, 0);
 }
 
 const consoleSink: LogSink = (level, line) => {
@@ -57,10 +106,13 @@ export function setLogSink(next: LogSink): LogSink {
 }
 
 function write(level: LogLevel, parts: unknown[]): void {
+  // Each part on its own, so a JSON body logged after a label is still read as JSON.
   const text = parts
-    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p)))
+    .map((p) =>
+      redact(typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p)),
+    )
     .join(' ');
-  sink(level, redact(text));
+  sink(level, text);
 }
 
 function safeJson(v: unknown): string {
