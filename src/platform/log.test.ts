@@ -37,6 +37,9 @@ describe('redact', () => {
     const text = json({ Name: 'Ada', TokenActivated: 'Yes', Amount: 500, Profile: { Username: 'ada' } });
     expect(redact(text)).toBe(text);
     expect(redact('Database created')).toBe('Database created');
+    // A body without secrets is logged as it came, not rewritten.
+    const spaced = '{ "Balance" : 12345678901234567890 }';
+    expect(redact(spaced)).toBe(spaced);
   });
 
   it('masks each logged part, objects and errors included', () => {

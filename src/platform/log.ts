@@ -56,15 +56,25 @@ function redactPatterns(text: string): string {
 // JSON texts inside JSON texts are opened this deep; anything deeper is left to the patterns.
 const MAX_DEPTH = 6;
 
-function maskJson(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') return redactText(value, depth);
-  if (Array.isArray(value)) return value.map((v) => maskJson(v, depth));
+interface Masking {
+  changed: boolean;
+}
+
+function maskJson(value: unknown, depth: number, m: Masking): unknown {
+  if (typeof value === 'string') {
+    const masked = redactText(value, depth);
+    if (masked !== value) m.changed = true;
+    return masked;
+  }
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, depth, m));
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value)) {
+    const secret = SECRET_KEY_SET.has(key.toLowerCase());
+    if (secret) m.changed = true;
     // Defined, not assigned: a "__proto__" member stays an ordinary member.
     Object.defineProperty(out, key, {
-      value: SECRET_KEY_SET.has(key.toLowerCase()) ? MASK : maskJson(v, depth),
+      value: secret ? MASK : maskJson(v, depth, m),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -77,9 +87,12 @@ function redactText(text: string, depth: number): string {
   const trimmed = text.trim();
   if (depth < MAX_DEPTH && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
     // A whole JSON text is masked member by member, whatever its values hold (lists,
-    // objects, further JSON texts), and written back compact.
+    // objects, further JSON texts). It is written back compact only where something was
+    // masked; otherwise it stays as it came (large numbers keep their digits).
     try {
-      return JSON.stringify(maskJson(JSON.parse(trimmed), depth + 1));
+      const m: Masking = { changed: false };
+      const masked = maskJson(JSON.parse(trimmed), depth + 1, m);
+      if (m.changed) return JSON.stringify(masked);
     } catch {
       // Not JSON after all: the patterns below.
     }
