@@ -1,6 +1,6 @@
 // Named routes the application declares ("/dashboard"), so code below the screens (the
 // workflow engine) can open them without importing the screens.
-import type { Navigator, Route } from './navigator';
+import type { Route } from './navigator';
 
 const builders = new Map<string, () => Route>();
 
@@ -12,11 +12,4 @@ export function defineNamedRoute(name: string, build: () => Route): void {
 export function namedRoute(name: string): Route | undefined {
   const build = builders.get(name);
   return build ? { ...build(), name } : undefined;
-}
-
-/** Pushes the named route; an undeclared name opens nothing and throws. */
-export function pushNamed<T = unknown>(screen: Navigator, name: string): Promise<T | undefined> {
-  const route = namedRoute(name);
-  if (!route) throw new Error(`No route named ${name}`);
-  return screen.push<T>(route);
 }
