@@ -15,6 +15,7 @@ describe('ObjectHelper.resolve', () => {
     ['', { x: 1 }, null],
     ['', { '': 'empty name' }, 'empty name'],
     ['a.b.c', { a: 7 }, 7],
+    ['a', undefined, null],
     // Own members only: nothing is found on the prototype.
     ['constructor', {}, null],
     ['a.__proto__', { a: {} }, null],

@@ -36,7 +36,8 @@ export class ObjectHelper {
   static resolve(path: string, root: unknown): unknown {
     let current: unknown = root;
     for (const segment of path.split('.')) {
-      if (!isJsonMap(current)) return current;
+      // No data at all (an event raised without any) reads as null, like an absent member.
+      if (!isJsonMap(current)) return current ?? null;
       const next = member(current, segment);
       if (next === undefined || next === null) return null;
       current = next;
