@@ -8,6 +8,7 @@ import { monitorRoutes } from './monitor';
 import { entityRoutes } from './entities';
 import { scenarioRoutes } from './scenarios';
 import { sandboxBankPlugin } from './bank/plugin';
+import { privacyRoutes } from './privacy';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -32,6 +33,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.dev) await app.register(scenarioRoutes);
   await app.register(monitorRoutes, { dev: opts.dev });
   await app.register(sandboxBankPlugin, { dev: opts.dev });
+  await app.register(privacyRoutes);
 
   // Crash reports from the client; kept in memory and logged so a developer sees them.
   const crashes: unknown[] = [];

@@ -28,14 +28,28 @@ export function contentSecurityPolicy(opts: SecurityOptions = {}): string {
   ].join('; ');
 }
 
+/** The privacy-policy page is shown inside the app, so only it may be framed, and only by this origin. */
+export const FRAMEABLE_PREFIX = '/privacy-policy-app/';
+
+export const framedPagePolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 /** Strict headers on every answer. */
 export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptions = {}): void {
   const csp = contentSecurityPolicy(opts);
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', csp);
+  app.addHook('onSend', async (req, reply, payload) => {
+    const framed = req.url.startsWith(FRAMEABLE_PREFIX);
+    reply.header('Content-Security-Policy', framed ? framedPagePolicy : csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     return payload;
   });

@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({});
+});
+afterAll(() => app.close());
+
+test('the privacy page and its files are served, and only they may be framed by this origin', async () => {
+  const page = await app.inject({ method: 'GET', url: '/privacy-policy-app/' });
+  expect(page.statusCode).toBe(200);
+  expect(page.headers['content-type']).toMatch(/^text\/html/);
+  expect(page.body).toContain('<h1>Privacy Policy</h1>');
+  expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+
+  const script = await app.inject({ method: 'GET', url: '/privacy-policy-app/toaster.js' });
+  expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+  expect(script.body).toContain("channel: 'Toaster'");
+
+  const other = await app.inject({ method: 'GET', url: '/sandbox/crashes' });
+  expect(other.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(other.headers['x-frame-options']).toBe('DENY');
+});
