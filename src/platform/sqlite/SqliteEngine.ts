@@ -27,13 +27,26 @@ function quietStepWarnings(sqlite3: Sqlite3Static): void {
   sqlite3.config.warn = quiet;
 }
 
-// Scripts, transactions and statements that control transactions or must run outside one
-// go on their own; plain statements may share a transaction.
+// Transactions, and statements that control transactions or must run outside one, go on
+// their own; other statements and scripts may share a transaction.
 const SOLO_STATEMENT =
   /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|PRAGMA|ATTACH|DETACH)\b/i;
 
+// A script naming any of these anywhere manages transactions itself (or holds statements
+// that must run outside one), so it runs as written. A false alarm only costs speed.
+const SELF_MANAGED_SCRIPT =
+  /\b(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|PRAGMA|ATTACH|DETACH)\b/i;
+
 function groupable(request: SqlRequest): boolean {
-  return (request.op === 'query' || request.op === 'run') && !SOLO_STATEMENT.test(request.sql);
+  switch (request.op) {
+    case 'query':
+    case 'run':
+      return !SOLO_STATEMENT.test(request.sql);
+    case 'exec':
+      return !SELF_MANAGED_SCRIPT.test(request.sql);
+    case 'transaction':
+      return false;
+  }
 }
 
 export class SqliteEngine {
@@ -126,7 +139,7 @@ export class SqliteEngine {
   private execute(request: SqlRequest): SqlAnswer {
     switch (request.op) {
       case 'exec':
-        this.db.exec(request.sql);
+        this.execScript(request.sql);
         return undefined;
       case 'query':
         return this.query(request.sql, request.params);
@@ -144,6 +157,44 @@ export class SqliteEngine {
           throw e;
         }
       }
+    }
+  }
+
+  // A script takes effect whole or not at all, with one commit rather than one per
+  // statement (a schema of many tables otherwise pays a file sync for each).
+  private execScript(sql: string): void {
+    const outside = !this.inTransaction;
+    if (SELF_MANAGED_SCRIPT.test(sql)) {
+      try {
+        this.db.exec(sql);
+      } catch (e) {
+        // A failure must not leave a transaction the script opened hanging over later work.
+        if (outside) this.rollbackQuietly();
+        throw e;
+      }
+      return;
+    }
+    this.step('SAVEPOINT flapp_script');
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      if (outside) {
+        this.rollbackQuietly();
+      } else if (this.inTransaction) {
+        // Inside a shared transaction: undo this script only.
+        try {
+          this.db.exec('ROLLBACK TO flapp_script; RELEASE flapp_script');
+        } catch {
+          // The error already ended the transaction.
+        }
+      }
+      throw e;
+    }
+    try {
+      this.step('RELEASE flapp_script');
+    } catch (e) {
+      if (outside) this.rollbackQuietly();
+      throw e;
     }
   }
 

@@ -81,6 +81,33 @@ describe('SQLite driver (WASM build, in memory)', () => {
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
   });
 
+  it('runs a script whole or not at all, alone or among the statements of one tick', async () => {
+    const db = await openNodeDatabase();
+    await expect(db.exec('CREATE TABLE a (x); CREATE TABLE a (x);')).rejects.toThrow(
+      /table a already exists/,
+    );
+    const outcomes = await Promise.allSettled([
+      db.run('CREATE TABLE kept (x)'),
+      db.exec('CREATE TABLE b (x); CREATE INDEX b_x ON b(x); CREATE TABLE b (y);'),
+      db.exec('CREATE TABLE c (x); CREATE INDEX c_x ON c(x);'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await db.query('SELECT name FROM sqlite_master ORDER BY name')).toEqual([
+      { name: 'c' },
+      { name: 'c_x' },
+      { name: 'kept' },
+    ]);
+  });
+
+  it('leaves no transaction open behind a failed script that began its own', async () => {
+    const db = await openNodeDatabase();
+    await expect(db.exec('BEGIN; CREATE TABLE t (x); CREATE TABLE t (x); COMMIT;')).rejects.toThrow(
+      /already exists/,
+    );
+    await expect(db.transaction([{ sql: 'CREATE TABLE u (x)' }])).resolves.toHaveLength(1);
+    expect(await db.query('SELECT name FROM sqlite_master')).toEqual([{ name: 'u' }]);
+  });
+
   it('keeps the user version and makes new files with 16 KiB pages', async () => {
     const db = await openNodeDatabase();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
