@@ -25,6 +25,9 @@ export class DbContext {
   async init(): Promise<void> {
     if (this.initialised || this.started) throw new Error('DB already initialized. Cannot reinitialize DB');
     this.started = true;
+    // The table definitions load while the database opens; a new file needs them at once.
+    const daos = loadFixedTableDaos();
+    daos.catch(() => undefined);
     try {
       await Preferences.init();
       const version = Preferences.dbVersion;
@@ -33,13 +36,13 @@ export class DbContext {
       const db = await platform().openDatabase();
       const current = await readUserVersion(db);
       if (current === 0) {
-        await this.create(db);
+        await create(db, fixedTableScripts(await daos), version);
       } else if (current < version) {
         // The upgrade's data-access objects reach the database through this context.
         this._database = db;
         await upgrade();
+        await db.exec(`PRAGMA user_version = ${version}`);
       }
-      if (current < version) await db.exec(`PRAGMA user_version = ${version}`);
       this._database = db;
       this.initialised = true;
     } catch (e) {
@@ -48,25 +51,43 @@ export class DbContext {
       throw e;
     }
   }
+}
 
-  private async create(db: SqlDriver): Promise<void> {
-    // Imported here: the DAOs reach the database through this module.
-    const [{ FunctionCategoryDAO }, { ClientFunctionDAO }, { EntityDefinitionDAO }] = await Promise.all([
-      import('./local/FunctionCategoryDAO'),
-      import('./local/ClientFunctionDAO'),
-      import('./local/EntityDefinitionDAO'),
-    ]);
-    for (const script of [
-      new FunctionCategoryDAO().getCreateScript(),
-      new ClientFunctionDAO().getCreateScript(),
-      new EntityDefinitionDAO().getCreateScript(),
-      TRANSACTION_MONITOR_CREATE_SCRIPT,
-      WITHIN_FLOW_CALL_CREATE_SCRIPT,
-    ]) {
-      await db.exec(script);
-    }
-    log.debug('Database created');
-  }
+// Imported when needed: the DAOs reach the database through this module.
+function loadFixedTableDaos() {
+  return Promise.all([
+    import('./local/FunctionCategoryDAO'),
+    import('./local/ClientFunctionDAO'),
+    import('./local/EntityDefinitionDAO'),
+  ]);
+}
+
+type FixedTableDaos = Awaited<ReturnType<typeof loadFixedTableDaos>>;
+
+function fixedTableScripts([
+  { FunctionCategoryDAO },
+  { ClientFunctionDAO },
+  { EntityDefinitionDAO },
+]: FixedTableDaos): string[] {
+  return [
+    new FunctionCategoryDAO().getCreateScript(),
+    new ClientFunctionDAO().getCreateScript(),
+    new EntityDefinitionDAO().getCreateScript(),
+    TRANSACTION_MONITOR_CREATE_SCRIPT,
+    WITHIN_FLOW_CALL_CREATE_SCRIPT,
+  ];
+}
+
+/**
+ * The creation step: the statements in order and the version, as one transaction, so a new
+ * file pays one commit and a failure leaves no half-made schema behind.
+ */
+async function create(db: SqlDriver, scripts: readonly string[], version: number): Promise<void> {
+  const statements = scripts.map((script) => script.trim().replace(/;*$/, ';')).join(' ');
+  await db.exec(
+    `SAVEPOINT create_schema; ${statements} PRAGMA user_version = ${version}; RELEASE create_schema;`,
+  );
+  log.debug('Database created');
 }
 
 async function upgrade(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../config/preferences';
 import { AppState } from './appState';
 import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
@@ -61,6 +61,31 @@ describe('start-up of the store against the sandbox', () => {
     expect((await device.db.query('PRAGMA user_version'))[0]?.user_version).toBe(3);
     expect(takeStartupNotice()).toBeNull();
   });
+
+  it.each([
+    ['an answer', null],
+    ['a dropped connection', 'drop'],
+  ] as const)(
+    'drops %s to a request made early when the version is missing but definitions are stored',
+    async (_what, fault) => {
+      await start();
+      const stored = await new EntityDefinitionDAO().getAll();
+      // The definitions were saved but the version never reached storage.
+      await Preferences.remove('DbVersion');
+      if (fault) await sandbox.dropOnce(entityPath('Entity'));
+      await start();
+      expect(http.sent).toHaveLength(2);
+      expect(AppState.entityDefinitions.map((d) => d.id)).toEqual(stored.map((d) => d.id));
+      expect(await new EntityDefinitionDAO().getAll()).toHaveLength(stored.length);
+      expect(takeStartupNotice()).toBeNull();
+      // The early request settles on its own, quietly.
+      await vi.waitFor(() =>
+        expect(logs.text()).toMatch(fault ? /asked for early, not needed/ : /Response: [\s\S]*Response: /),
+      );
+      expect(logs.text('error')).toBe('');
+      expect(await new EntityDefinitionDAO().getAll()).toHaveLength(stored.length);
+    },
+  );
 
   it.each([
     ['an empty list', { body: '[]' }],

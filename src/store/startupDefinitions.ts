@@ -1,6 +1,6 @@
 // Start-up's part of the store: open the database and make sure the entity definitions
 // are present, downloading them once while the local table is empty.
-import { Preferences } from '../config/preferences';
+import { PrefKeys, Preferences } from '../config/preferences';
 import { log } from '../platform/log';
 import { AppState } from './appState';
 import { DbContext } from './DbContext';
@@ -15,10 +15,22 @@ import { DEFINITIONS_UNAVAILABLE_MESSAGE, queueStartupNotice } from './startupNo
  * failed or empty download queues the notice and start-up goes on without definitions.
  */
 export async function openStoreAtStartup(): Promise<void> {
-  await DbContext._singleton.init();
+  await Preferences.init();
+  // No stored version means the definitions have never been saved: ask for them while the
+  // database opens. The answer is used only once the table proves empty.
+  const early = Preferences.getInt(PrefKeys.dbVersion) === undefined ? requestDefinitions() : null;
+  early?.catch(() => undefined);
+
+  try {
+    await DbContext._singleton.init();
+  } catch (e) {
+    early?.catch((dropped: unknown) => log.debug('Definitions asked for early, not needed:', dropped));
+    throw e;
+  }
   const local = new EntityDefinitionDAO();
   const stored = await local.getAll();
   if (stored.length > 0) {
+    early?.catch((dropped: unknown) => log.debug('Definitions asked for early, not needed:', dropped));
     for (const definition of stored) log.debug('Entity definition:', definition.toJson());
     AppState.entityDefinitions = stored;
     return;
@@ -26,7 +38,7 @@ export async function openStoreAtStartup(): Promise<void> {
 
   let downloaded: EntityDefinition[];
   try {
-    downloaded = await new RemoteEntityDefinitionDAO().getAllActive();
+    downloaded = await (early ?? requestDefinitions());
   } catch (e) {
     log.error('Downloading the entity definitions failed:', e);
     queueStartupNotice(DEFINITIONS_UNAVAILABLE_MESSAGE);
@@ -38,8 +50,16 @@ export async function openStoreAtStartup(): Promise<void> {
     return;
   }
 
+  // The saves, the tables and the read-back are sent together, so the device commits them
+  // once; the tables are those setupAll makes, read back as it reads them.
+  log.debug('setup all dbs');
+  const saving = Promise.all(downloaded.map((definition) => local.save(definition)));
+  const creating = EntityDAO.createTables(downloaded);
+  const reading = local.getAll();
+  creating.catch(() => undefined);
+  reading.catch(() => undefined);
   try {
-    await Promise.all(downloaded.map((definition) => local.save(definition)));
+    await saving;
   } catch (e) {
     // The version stays, so the next start opens as before; the list stays in use.
     log.error('Saving the entity definitions failed:', e);
@@ -49,5 +69,10 @@ export async function openStoreAtStartup(): Promise<void> {
   void Preferences.setDbVersion(Preferences.dbVersion + 1).catch((e: unknown) =>
     log.error('Storing the database version failed:', e),
   );
-  await EntityDAO.setupAll();
+  AppState.entityDefinitions = await reading;
+  await creating;
+}
+
+function requestDefinitions(): Promise<EntityDefinition[]> {
+  return new RemoteEntityDefinitionDAO().getAllActive();
 }

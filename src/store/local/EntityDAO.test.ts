@@ -134,6 +134,23 @@ describe('entity tables generated from definitions', () => {
     expect(AppState.entityDefinitions).toHaveLength(7);
   });
 
+  it('ends at the definition whose table statement fails, keeping the tables before it', async () => {
+    // The index of "Entity_A" would take the name of the table of "A_idx".
+    await storeDefinitions(
+      definition(1, 'First', [{ Name: 'x' }]),
+      definition(2, 'A_idx', [{ Name: 'x' }]),
+      definition(3, 'A', [{ Name: 'x' }]),
+      definition(4, 'Last', [{ Name: 'x' }]),
+    );
+    await EntityDAO.setupAll();
+    expect((await tables(device.db)).filter((t) => t.startsWith('Entity_'))).toEqual([
+      'Entity_A_idx',
+      'Entity_First',
+    ]);
+    expect(logs.text('error')).toMatch(/entity definition "A" failed:.*already a table named Entity_A_idx/);
+    expect(AppState.entityDefinitions).toHaveLength(4);
+  });
+
   it('finds a DAO by name only among the loaded definitions, and only when the name is unique', async () => {
     expect(() => EntityDAO.fromName('Client Flow')).toThrow(
       /No loaded entity definitions named "Client Flow"/,

@@ -39,17 +39,37 @@ export class EntityDAO extends CoreDAO<Entity> {
     const definitions = await new EntityDefinitionDAO().getAll();
     AppState.entityDefinitions = definitions;
     // The tables exist when this completes, so a synchronisation started next finds them.
+    await EntityDAO.createTables(definitions);
+  }
+
+  /**
+   * The tables of the definitions, in order, as setupAll makes them. The statements are sent
+   * at once (before the first await), so they share a transaction with whatever else this
+   * tick has sent; the caller may await the rest later.
+   */
+  static async createTables(definitions: readonly EntityDefinition[]): Promise<void> {
+    const scripts: Array<{ definition: EntityDefinition; script: string }> = [];
     for (const definition of definitions) {
       log.debug(`Creating DB for entity definition -> ${JSON.stringify(definition.toJson())}`);
-      let script: string;
       try {
-        script = new EntityDAO(definition).getCreateScript();
+        scripts.push({ definition, script: new EntityDAO(definition).getCreateScript() });
       } catch (e) {
         log.error('Skipping the table of an entity definition:', e);
-        continue;
       }
+    }
+    if (scripts.length === 0) return;
+    const db = DbContext._singleton.database;
+    try {
+      // One script, one commit: on a phone each commit waits for the file to reach storage.
+      await db.exec(scripts.map((s) => s.script).join(' '));
+      return;
+    } catch {
+      // What of it took effect may run again (IF NOT EXISTS); one by one finds the
+      // definition that fails.
+    }
+    for (const { definition, script } of scripts) {
       try {
-        await DbContext._singleton.database.exec(script);
+        await db.exec(script);
       } catch (e) {
         log.error(`Creating the table of entity definition "${definition.name ?? ''}" failed:`, e);
         return;
