@@ -1,8 +1,16 @@
-// A separate, tiny entry that index.html runs before the main bundle: the database worker
-// (SQLite's WASM and the file) and the secret store's storage start opening while the main
-// bundle is still arriving.
-import { startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
+// A separate, tiny entry and the page's only script: the database worker (SQLite's WASM and
+// the file) and the secret store's storage start opening while the main bundle is still
+// arriving. The main bundle (preloaded by the page) runs once the worker is under way, as
+// its long first evaluation would otherwise hold the worker's start back.
+import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
+import { log } from '../platform/log';
+
+/** How long the main bundle waits at most for the worker to run. */
+const WORKER_START_LIMIT_MS = 150;
 
 startDatabaseWorker();
 pageSecretStore().prepare();
+void databaseWorkerStarted(WORKER_START_LIMIT_MS)
+  .then(() => import('./main'))
+  .catch((e: unknown) => log.error('The app could not be loaded:', e));

@@ -22,9 +22,18 @@ class WorkerChannel {
     { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void }
   >();
   private broken: Error | null = null;
+  private markStarted: () => void = () => undefined;
+  /** Settles once the worker's script runs, or once it has failed. */
+  readonly started = new Promise<void>((resolve) => {
+    this.markStarted = resolve;
+  });
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      if (event.data.kind === 'started') {
+        this.markStarted();
+        return;
+      }
       const entry = this.waiting.get(event.data.id);
       if (!entry) return;
       this.waiting.delete(event.data.id);
@@ -49,6 +58,7 @@ class WorkerChannel {
   }
 
   private fail(error: Error): void {
+    this.markStarted();
     this.broken = error;
     for (const entry of this.waiting.values()) entry.reject(error);
     this.waiting.clear();
@@ -56,6 +66,7 @@ class WorkerChannel {
 }
 
 let opening: Promise<SqlDriver> | null = null;
+let workerStarted: Promise<void> = Promise.resolve();
 
 function trustedWorkerUrl(url: string): string {
   const factory = (globalThis as { trustedTypes?: TrustedTypeFactory }).trustedTypes;
@@ -97,12 +108,14 @@ export function startDatabaseWorker(): void {
   try {
     ch = new WorkerChannel(new Worker(trustedWorkerUrl(workerUrl), { type: 'module', name: 'sqlite' }));
   } catch (e) {
+    workerStarted = Promise.resolve();
     opening = Promise.reject(
       new SqliteError(`The database worker could not start: ${e instanceof Error ? e.message : String(e)}`),
     );
     opening.catch(() => undefined);
     return;
   }
+  workerStarted = ch.started;
   opening = ch.send({ kind: 'open' }).then(() => {
     const driver = new BatchingDriver(
       {
@@ -121,6 +134,22 @@ export function startDatabaseWorker(): void {
   });
   // The caller of openBrowserDatabase sees a failure; this keeps an early start quiet.
   opening.catch(() => undefined);
+}
+
+/**
+ * Settles once the database worker's script runs (or it failed to start), or after
+ * `limitMs`. Chromium sets a worker's thread going with tasks on the page's thread, so a
+ * long script run there (the main bundle's first evaluation) holds the worker back.
+ */
+export function databaseWorkerStarted(limitMs: number): Promise<void> {
+  startDatabaseWorker();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void workerStarted.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The one database of this page; the same driver on every call. */

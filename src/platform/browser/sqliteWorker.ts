@@ -11,6 +11,8 @@ interface WorkerScope {
   postMessage(message: WorkerResponse): void;
 }
 const scope = self as unknown as WorkerScope;
+// The page holds back its main bundle until the worker runs (see earlyStart.ts).
+scope.postMessage({ id: 0, kind: 'started' });
 
 // Loading the WASM module and the pool starts with the worker, before any request arrives.
 const ready = (async () => {

@@ -26,8 +26,9 @@ export type WorkerRequest =
   | { id: number; kind: 'batch'; requests: SqlRequest[] }
   | { id: number; kind: 'close' };
 
-/** The worker's answers; `id` echoes the request. */
+/** The worker's answers; `id` echoes the request ("started", sent unasked, has id 0). */
 export type WorkerResponse =
+  | { id: 0; kind: 'started' }
   | { id: number; kind: 'opened' }
   | { id: number; kind: 'batch'; outcomes: SqlOutcome[] }
   | { id: number; kind: 'closed' }
