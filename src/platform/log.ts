@@ -24,7 +24,8 @@ const SECRET_KEY_SET: ReadonlySet<string> = new Set(SECRET_KEYS.map((k) => k.toL
 
 // A SHA-512 digest in hex is 128 characters; mask any long hex run, in either case and
 // wherever it stands (next to "_" or letters too).
-const DIGEST = /(?<![0-9a-fA-F])[0-9a-fA-F]{64,}(?![0-9a-fA-F])/g;
+const DIGEST = /(^|[^0-9a-fA-F])[0-9a-fA-F]{64,}/g;
+const DIGEST_MASK = `$1${MASK}`;
 
 function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -50,7 +51,7 @@ function redactPatterns(text: string): string {
   return text
     .replace(KEY_VALUE, `$1"${MASK}"`)
     .replace(ESCAPED_KEY_VALUE, `$1\\"${MASK}\\"`)
-    .replace(DIGEST, MASK);
+    .replace(DIGEST, DIGEST_MASK);
 }
 
 // JSON texts inside JSON texts are opened this deep; anything deeper is left to the patterns.
@@ -68,22 +69,26 @@ function maskJson(value: unknown, depth: number, m: Masking): unknown {
   }
   if (Array.isArray(value)) return value.map((v) => maskJson(v, depth, m));
   if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
+  // No prototype: a "__proto__" member is then an ordinary member, set by plain assignment.
+  const out = Object.create(null) as Record<string, unknown>;
   for (const [key, v] of Object.entries(value)) {
     const secret = SECRET_KEY_SET.has(key.toLowerCase());
     if (secret) m.changed = true;
-    // Defined, not assigned: a "__proto__" member stays an ordinary member.
-    Object.defineProperty(out, key, {
-      value: secret ? MASK : maskJson(v, depth, m),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    out[key] = secret ? MASK : maskJson(v, depth, m);
   }
   return out;
 }
 
+// A secret member's name at any depth of JSON text: the name, its closing quote (escaped
+// as deep as it is nested) and the colon. A text without one (and without \u escapes that
+// could spell one) only needs its digests masked, which keeps large bodies cheap to log.
+const SECRET_MEMBER = new RegExp(String.raw`(?:${KEYS})\\*"\s*:`, 'i');
+
 function redactText(text: string, depth: number): string {
+  // Most texts inside a body are short plain values: nothing to find without a quote or
+  // a digest-long run.
+  if (text.length < 64 && !text.includes('"')) return text;
+  if (!SECRET_MEMBER.test(text) && !text.includes('\\u')) return text.replace(DIGEST, DIGEST_MASK);
   const trimmed = text.trim();
   if (depth < MAX_DEPTH && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
     // A whole JSON text is masked member by member, whatever its values hold (lists,
