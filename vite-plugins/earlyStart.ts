@@ -3,22 +3,17 @@
 // entry imports the main bundle itself; the page preloads that bundle, its imports and its
 // styles, so they arrive as soon as they would from a script tag of their own.
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformHook, Plugin } from 'vite';
 
 const ENTRY = 'src/app/earlyStart.ts';
 const MAIN = 'src/app/main.tsx';
 
-interface BuiltChunk {
-  type: 'chunk';
-  fileName: string;
-  name: string;
-  isEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+type Bundle = NonNullable<
+  Parameters<Extract<IndexHtmlTransformHook, (...args: never[]) => unknown>>[1]['bundle']
+>;
+type BuiltChunk = Extract<Bundle[string], { type: 'chunk' }>;
 
-function isChunk(out: { type: string }): out is BuiltChunk {
+function isChunk(out: Bundle[string]): out is BuiltChunk {
   return out.type === 'chunk';
 }
 
@@ -61,7 +56,8 @@ export function earlyStartPlugin(): Plugin {
           const chunks = Object.values(ctx.bundle).filter(isChunk);
           const early = chunks.find((c) => c.isEntry && c.name === 'early');
           const main = chunks.find((c) => c.facadeModuleId === path.join(root, MAIN));
-          if (!early || !main) throw new Error('The early entry or the main bundle is missing from the build');
+          if (!early || !main)
+            throw new Error('The early entry or the main bundle is missing from the build');
           const byFile = new Map(chunks.map((c) => [c.fileName, c]));
           const loaded = new Set(withStaticImports(early, byFile).map((c) => c.fileName));
           tags.push(`<script type="module" crossorigin src="/${early.fileName}"></script>`);
