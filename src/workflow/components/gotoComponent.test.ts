@@ -231,6 +231,21 @@ describe('GotoComponent', () => {
     ],
     ['no connection', { fault: { kind: 'drop' } }, {}, {}, 'Failed', ERROR_MESSAGE, [['NoInternetCount']]],
     [
+      'a success whose "EventData" is already decoded, not JSON text',
+      {
+        fault: {
+          kind: 'status',
+          status: 200,
+          body: '{"EventName":"Goto Successful","EventData":{"Account Name":"Ada"}}',
+        },
+      },
+      {},
+      {},
+      'Failed',
+      ERROR_MESSAGE,
+      [['NoInternetCount']],
+    ],
+    [
       'an unreadable answer',
       { fault: { kind: 'malformed' } },
       {},
