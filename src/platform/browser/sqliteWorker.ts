@@ -17,8 +17,10 @@ scope.postMessage({ id: 0, kind: 'started' });
 // Loading the WASM module and the pool starts with the worker, before any request arrives.
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  // The pool needs a file for the database and one for its journal.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  // The pool needs a file for the database and one for its journal; temporary files stay
+  // in memory in this build (TEMP_STORE=2). A new pool makes every file it holds, and each
+  // start opens each of them, so it holds no more than these two.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2 });
   return { sqlite3, pool };
 })();
 // Keep a failed start from surfacing as an unhandled rejection; "open" reports it.
