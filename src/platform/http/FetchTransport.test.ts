@@ -10,6 +10,14 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
+      const text = /^\/text\/(.*)$/.exec(req.url ?? '');
+      if (text) {
+        // /text/<encoding>/<Content-Type>: "Société" in that encoding under that type.
+        const [encoding = 'utf8', ...type] = decodeURIComponent(text[1] ?? '').split('/');
+        res.setHeader('Content-Type', type.join('/'));
+        res.end(Buffer.from('Société', encoding as BufferEncoding));
+        return;
+      }
       res.statusCode = req.url === '/missing' ? 404 : 200;
       res.end(JSON.stringify({ method: req.method, type: req.headers['content-type'] ?? null, body }));
     });
@@ -34,4 +42,17 @@ it('rejects only when no answer arrives', async () => {
   const port = (closed.address() as AddressInfo).port;
   await new Promise<void>((resolve) => closed.close(() => resolve()));
   await expect(new FetchTransport().send({ method: 'GET', url: `http://127.0.0.1:${port}/` })).rejects.toThrow();
+});
+
+it.each([
+  ['the declared ISO-8859-1', 'latin1', 'text/plain; charset=ISO-8859-1'],
+  ['a quoted declared charset', 'latin1', 'application/json; charset="iso-8859-1"'],
+  ['UTF-8 when none is declared', 'utf8', 'application/json'],
+  ['UTF-8 for an unknown charset', 'utf8', 'application/json; charset=x-unknown'],
+])('decodes the body in %s', async (_what, encoding, type) => {
+  const answer = await new FetchTransport().send({
+    method: 'GET',
+    url: `${base}/text/${encodeURIComponent(`${encoding}/${type}`)}`,
+  });
+  expect(answer.body).toBe('Société');
 });
