@@ -69,6 +69,19 @@ test('the served policy allows what start-up loads (fonts, workers, WASM) and re
   await context.close();
 });
 
+test('a main bundle that cannot be loaded ends in a way out, not on the splash', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // The early entry loads; the app's own bundle does not (a connection lost mid-load).
+  await page.route(/\/assets\/(?!early-)[^/]*\.js$/, (route) => route.abort());
+  await page.goto(inject('baseURL'));
+  await page.waitForSelector('html[data-startup="failed"]', { timeout: 30_000 });
+  expect(await page.getByRole('alert').textContent()).toContain('The app could not start.');
+  expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+  expect(await page.locator('#splash').count()).toBe(0);
+  await context.close();
+});
+
 test('the page carries the institution name and a static splash in its colours', async () => {
   const html = await (await fetch(inject('baseURL'))).text();
   expect(html).toContain('<title>Quorva Bank</title>');

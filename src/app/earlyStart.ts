@@ -5,6 +5,7 @@
 import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
 import { log } from '../platform/log';
+import { showStartupFailed } from './startupFailed';
 
 /** How long the main bundle waits at most for the worker to run. */
 const WORKER_START_LIMIT_MS = 150;
@@ -13,4 +14,7 @@ startDatabaseWorker();
 pageSecretStore().prepare();
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)
   .then(() => import('./main'))
-  .catch((e: unknown) => log.error('The app could not be loaded:', e));
+  .catch((e: unknown) => {
+    log.error('The app could not be loaded:', e);
+    showStartupFailed();
+  });

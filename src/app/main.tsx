@@ -1,6 +1,5 @@
 // The browser entry: assembles the platform and runs start-up. The database worker was
 // already started by the small early entry (earlyStart.ts); starting it again is a no-op.
-import { createRoot } from 'react-dom/client';
 import { themeCssVariables, themeFor } from '../config/theme';
 import { createBrowserPlatform } from '../platform/browser/browserPlatform';
 import {
@@ -10,7 +9,6 @@ import {
   installGlobalErrorHandlers,
   lockPortrait,
   markStartup,
-  reloadPage,
   whenScreenReady,
 } from '../platform/browser/dom';
 import { startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
@@ -19,7 +17,7 @@ import { setPlatform } from '../platform/platform';
 import { namedRoute } from '../ui/namedRoutes';
 import { renderApp } from './root';
 import { main } from './startup';
-import { StartupFailed } from './StartupViews';
+import { showStartupFailed } from './startupFailed';
 import './fonts';
 import './app.css';
 
@@ -50,7 +48,5 @@ main({
   },
 }).catch((e: unknown) => {
   log.error('Start-up failed:', e);
-  createRoot(container).render(<StartupFailed onRetry={reloadPage} />);
-  hideSplash();
-  markStartup('failed');
+  showStartupFailed();
 });

@@ -3,7 +3,8 @@
 
 /** Asks for portrait; browsers outside full screen or installed mode refuse, which is fine. */
 export function lockPortrait(win: Window = window): void {
-  const orientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const orientation = win.screen?.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   if (typeof orientation?.lock !== 'function') return;
   try {
     void orientation.lock('portrait-primary').catch(() => undefined);
@@ -13,7 +14,10 @@ export function lockPortrait(win: Window = window): void {
 }
 
 /** Sends every uncaught error and unhandled rejection of the page to `onError`. */
-export function installGlobalErrorHandlers(onError: (error: unknown) => void, win: Window = window): () => void {
+export function installGlobalErrorHandlers(
+  onError: (error: unknown) => void,
+  win: Window = window,
+): () => void {
   const onErrorEvent = (event: ErrorEvent) => onError(event.error ?? event.message);
   const onRejection = (event: PromiseRejectionEvent) => onError(event.reason);
   win.addEventListener('error', onErrorEvent);
@@ -50,6 +54,31 @@ export function markStartup(state: 'done' | 'failed', doc: Document = document):
 
 export function reloadPage(win: Window = window): void {
   win.location.reload();
+}
+
+/**
+ * Replaces the splash and whatever the app had drawn with a message and a retry button, and
+ * marks start-up failed. Plain DOM: it must work when the app's own bundle did not load.
+ */
+export function showStartupFailure(
+  text: string,
+  retryLabel: string,
+  onRetry: () => void,
+  doc: Document = document,
+): void {
+  const view = doc.createElement('div');
+  view.className = 'startup-failed';
+  view.setAttribute('role', 'alert');
+  const message = doc.createElement('p');
+  message.textContent = text;
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.textContent = retryLabel;
+  retry.addEventListener('click', () => onRetry());
+  view.append(message, retry);
+  appContainer(doc).replaceChildren(view);
+  hideSplash(doc);
+  markStartup('failed', doc);
 }
 
 /**
