@@ -35,7 +35,10 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.button('Show confirmation').tap();
   await shell.dialog.waitFor();
   expect(await shell.dialogButtonLabels()).toEqual(['CANCEL', 'CONTINUE']);
-  const [cancel, proceed] = await Promise.all([shell.button('CANCEL').boundingBox(), shell.button('CONTINUE').boundingBox()]);
+  const [cancel, proceed] = await Promise.all([
+    shell.button('CANCEL').boundingBox(),
+    shell.button('CONTINUE').boundingBox(),
+  ]);
   expect(cancel!.x).toBeLessThan(proceed!.x);
   await shell.button('CONTINUE').tap();
   await shell.dialog.waitFor({ state: 'detached' });
@@ -53,6 +56,13 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.heading('Sign in').waitFor({ state: 'detached' });
   expect(await shell.heading('Set up').isVisible()).toBe(true);
 
+  // A dialog closed by its own button leaves no back to swallow: back at the first screen leaves the app.
+  await shell.button('Show message').tap();
+  await shell.button('Ok').tap();
+  await shell.dialog.waitFor({ state: 'detached' });
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+
   expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
   await context.close();
 });
@@ -69,7 +79,10 @@ test('pages slide in, and do not move at all when the user prefers reduced motio
     await shell.open(inject('baseURL'));
     await shell.button('Sign in').tap();
     await shell.heading('Sign in').waitFor();
-    const name = await shell.page.locator('section.nav-page').last().evaluate((el) => getComputedStyle(el).animationName);
+    const name = await shell.page
+      .locator('section.nav-page')
+      .last()
+      .evaluate((el) => getComputedStyle(el).animationName);
     await context.close();
     return name;
   };
