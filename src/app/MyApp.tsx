@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Themes, themeCssVariables } from '../config/theme';
 import { loadPreferredLocale } from '../l10n/appLocalizations';
 import { applyCssVariables } from '../platform/browser/dom';
@@ -48,12 +48,13 @@ export function MyAppView() {
   const [nav] = useState(() => {
     // Before any screen builds: a failed part shows the application's error view.
     setErrorWidget(MyApp.getErrorWidget);
+    // The first screen is on the stack before the navigator's first render, so it shows in
+    // the first commit rather than a frame later.
+    if (!started) {
+      started = true;
+      startShell();
+    }
     return SingletonData.singletonData.navigatorKey;
   });
-  useEffect(() => {
-    if (started) return;
-    started = true;
-    startShell();
-  }, []);
   return <NavigatorView navigator={nav} back={shellPorts().back} boundary={ErrorBoundary} />;
 }
