@@ -3,14 +3,7 @@ import workerUrl from './sqliteWorker?worker&url';
 import type { SqlDriver } from '../ports';
 import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
 import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
-
-// Trusted Types are required by the page's policy; the DOM typings do not describe them yet.
-interface TrustedTypePolicy {
-  createScriptURL(url: string): unknown;
-}
-interface TrustedTypeFactory {
-  createPolicy(name: string, rules: { createScriptURL(url: string): string }): TrustedTypePolicy;
-}
+import { trustedScriptUrl } from './trustedScriptUrl';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Outgoing = Distribute<WorkerRequest>;
@@ -68,21 +61,6 @@ class WorkerChannel {
 let opening: Promise<SqlDriver> | null = null;
 let workerStarted: Promise<void> = Promise.resolve();
 
-function trustedWorkerUrl(url: string): string {
-  const factory = (globalThis as { trustedTypes?: TrustedTypeFactory }).trustedTypes;
-  if (!factory) return url;
-  const policy = factory.createPolicy('sqlite-worker', {
-    createScriptURL(candidate: string): string {
-      const resolved = new URL(candidate, location.href);
-      if (resolved.origin !== location.origin)
-        throw new Error('The database worker must come from this origin');
-      return resolved.href;
-    },
-  });
-  // A TrustedScriptURL is accepted wherever the constructor takes a string.
-  return policy.createScriptURL(url) as string;
-}
-
 // A tick boundary for batching: runs after the current task and its microtasks.
 function macrotaskScheduler(): (callback: () => void) => void {
   const tick = new MessageChannel();
@@ -106,7 +84,7 @@ export function startDatabaseWorker(): void {
   if (opening) return;
   let ch: WorkerChannel;
   try {
-    ch = new WorkerChannel(new Worker(trustedWorkerUrl(workerUrl), { type: 'module', name: 'sqlite' }));
+    ch = new WorkerChannel(new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'sqlite' }));
   } catch (e) {
     workerStarted = Promise.resolve();
     opening = Promise.reject(
