@@ -24,7 +24,7 @@ export function DialogView({ model }: { model: DialogModel }) {
     return (
       <div
         ref={ref}
-        className="dlg dlg-progress"
+        className={model.look === 'step' ? 'dlg dlg-progress dlg-progress-step' : 'dlg dlg-progress'}
         role="alertdialog"
         aria-modal="true"
         aria-busy="true"

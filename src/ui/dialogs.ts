@@ -43,7 +43,11 @@ export interface MessageOptions {
 }
 
 /** A message with one "Ok" button; completes when the dialog has been closed. */
-export async function displayMessage(screen: Screen, message: string | null | undefined, options: MessageOptions = {}): Promise<void> {
+export async function displayMessage(
+  screen: Screen,
+  message: string | null | undefined,
+  options: MessageOptions = {},
+): Promise<void> {
   const actions: DialogAction[] = [];
   const route = dialogRoute({ type: 'message', title: options.title ?? '', message: message ?? '', actions });
   actions.push({
@@ -71,7 +75,12 @@ export async function showConfirmDialog(
   options: ConfirmOptions = {},
 ): Promise<void> {
   const actions: DialogAction[] = [];
-  const route = dialogRoute({ type: 'confirm', title: options.title ?? null, message: message ?? '', actions });
+  const route = dialogRoute({
+    type: 'confirm',
+    title: options.title ?? null,
+    message: message ?? '',
+    actions,
+  });
   actions.push(
     {
       label: options.negativeBtn ?? 'CANCEL',
@@ -92,8 +101,15 @@ export async function showConfirmDialog(
 }
 
 /** A busy indicator with a message and no button; the caller closes it by removing the top route. */
-export async function displayProgressDialog(screen: Screen, message: string | null | undefined): Promise<void> {
-  await screen.push(dialogRoute({ type: 'progress', title: null, message: message ?? '', actions: [] }));
+export async function displayProgressDialog(
+  screen: Screen,
+  message: string | null | undefined,
+  options: { look?: 'standard' | 'step' } = {},
+): Promise<void> {
+  const look = options.look ?? 'standard';
+  await screen.push(
+    dialogRoute({ type: 'progress', title: null, message: message ?? '', actions: [], look }),
+  );
 }
 
 /** The dialog model of the top route, if it is a dialog (tests and page models use it). */

@@ -18,6 +18,8 @@ export interface DialogModel {
   readonly title: string | null;
   readonly message: string;
   readonly actions: readonly DialogAction[];
+  /** A progress dialog's look: the standard one, or a flow step's (smaller spinner, black text). */
+  readonly look?: 'standard' | 'step';
 }
 
 export interface Route {

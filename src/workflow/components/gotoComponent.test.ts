@@ -128,7 +128,12 @@ describe('GotoComponent', () => {
       'goto-flow-1',
     );
     expect(routeKinds(h)).toEqual(['/services', 'progress']);
-    expect(topDialog(h.nav)).toMatchObject({ message: PROCESSING_TEXT, title: null, actions: [] });
+    expect(topDialog(h.nav)).toMatchObject({
+      message: PROCESSING_TEXT,
+      title: null,
+      actions: [],
+      look: 'step',
+    });
     await eventually(() => expect(h.handed).toHaveLength(1));
 
     const sent = JSON.parse(h.transport.gotoBodies()[0]!) as { data: JsonMap; instruction: JsonMap };

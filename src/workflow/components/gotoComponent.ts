@@ -87,7 +87,7 @@ export class GotoComponent implements WorkflowComponent {
     void Preferences.init().catch((e: unknown) => log.error('Preferences could not be refreshed:', e));
     this.step = step;
     const flowId = gotoFlowId(step);
-    void displayProgressDialog(screen, PROCESSING_TEXT);
+    void displayProgressDialog(screen, PROCESSING_TEXT, { look: 'step' });
 
     let failure: string;
     let countType: TransactionCountType;
