@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
+import { warmUp } from '../sqlite/warmUp';
 
 const FILE = '/flapp.db';
 
@@ -34,6 +35,10 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
       if (!engine) {
         const { sqlite3, pool } = await ready;
         engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(FILE), { group: true });
+        // Each step is its own task, so a request arriving meanwhile is not held back long.
+        warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) =>
+          setTimeout(next, 0),
+        );
       }
       return { id: message.id, kind: 'opened' };
     }
