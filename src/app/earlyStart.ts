@@ -2,16 +2,24 @@
 // the file) and the secret store's storage start opening while the main bundle is still
 // arriving. The main bundle (preloaded by the page) runs once the worker is under way, as
 // its long first evaluation would otherwise hold the worker's start back.
+import { startLoadingFonts } from '../platform/browser/fontLoading';
 import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
 import { log } from '../platform/log';
 import { showStartupFailed } from './startupFailed';
+
+/**
+ * The faces the first screens' text is set in (app.css and fonts.ts); fetched now rather
+ * than after the first layout, which the screen's text would wait for.
+ */
+const FIRST_SCREEN_FONTS = ['400 1em Montserrat', '700 1em Montserrat'];
 
 /** How long the main bundle waits at most for the worker to run. */
 const WORKER_START_LIMIT_MS = 150;
 
 startDatabaseWorker();
 pageSecretStore().prepare();
+startLoadingFonts(FIRST_SCREEN_FONTS);
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)
   .then(() => import('./main'))
   .catch((e: unknown) => {
