@@ -21,7 +21,15 @@ const ready = (async () => {
   // The pool needs a file for the database and one for its journal; temporary files stay
   // in memory in this build (TEMP_STORE=2). A new pool makes every file it holds, and each
   // start opens each of them, so it holds no more than these two.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2 });
+  const installing = sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2 });
+  // While the pool waits on its files, the kinds of statement start-up sends are compiled
+  // (see warmUp.ts), so opening the file and its first statements run warm.
+  try {
+    warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) => next());
+  } catch {
+    // A failed warm-up costs only speed.
+  }
+  const pool = await installing;
   return { sqlite3, pool };
 })();
 // Keep a failed start from surfacing as an unhandled rejection; "open" reports it.
@@ -35,10 +43,6 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
       if (!engine) {
         const { sqlite3, pool } = await ready;
         engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(FILE), { group: true });
-        // Each step is its own task, so a request arriving meanwhile is not held back long.
-        warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) =>
-          setTimeout(next, 0),
-        );
       }
       return { id: message.id, kind: 'opened' };
     }

@@ -1,8 +1,8 @@
 // SQLite's WASM functions are compiled on their first call, so the first statement of each
 // kind costs many times what it costs later (a new schema took ~85 ms, ~45 ms once warm).
-// The database worker runs these on a throw-away in-memory database while it waits for the
-// page's first requests: the kinds start-up sends (a schema with tables and indexes in a
-// savepoint, user_version, inserts, reads, a grouped transaction).
+// The database worker runs these on a throw-away in-memory database while its file pool
+// opens, before the page's first requests: the kinds start-up sends (a schema with tables
+// and indexes in a savepoint, user_version, inserts, reads, a grouped transaction).
 import type { SqlOutcome, SqlRequest } from './protocol';
 import type { SqliteEngine } from './SqliteEngine';
 
@@ -10,7 +10,7 @@ const TABLE = (name: string, columns: string) =>
   `CREATE TABLE IF NOT EXISTS "${name}" (local_id INTEGER PRIMARY KEY, "::ID::" INTEGER, ${columns}); ` +
   `CREATE INDEX IF NOT EXISTS "${name}_idx" ON "${name}"("::ID::");`;
 
-/** The warm-up in steps, each short, so a request arriving meanwhile waits little. */
+/** The warm-up in steps, so a caller may run them in separate tasks. */
 export const WARM_UP_STEPS: readonly (readonly SqlRequest[])[] = [
   [
     { op: 'query', sql: 'PRAGMA user_version', params: [] },
