@@ -42,7 +42,12 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
     case 'open': {
       if (!engine) {
         const { sqlite3, pool } = await ready;
-        engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(FILE), { group: true });
+        const db = new pool.OpfsSAHPoolDb(FILE);
+        // The journal keeps its file and slot between transactions (its header is zeroed on
+        // commit, as safe as deleting it), so a write does not claim and flush a slot first
+        // and release it again after: ~30 ms off the start-up's two commits.
+        db.exec('PRAGMA journal_mode = PERSIST');
+        engine = new SqliteEngine(sqlite3, db, { group: true });
       }
       return { id: message.id, kind: 'opened' };
     }
