@@ -3,6 +3,10 @@
  * banks a transfer can reach. Passwords and PINs here are demo data printed by `npm start` so that a
  * person can walk each path by hand; the database keeps only salted hashes of their digests.
  */
+// Settings, so a shared demo can change them; the defaults are what the printed guide shows.
+const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Demo@1234';
+const DEMO_PIN = process.env.SANDBOX_DEMO_PIN || '1234';
+
 export interface DemoAccount {
   accountNumber: string;
   type: 'Savings' | 'Current';
@@ -48,7 +52,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       { accountNumber: '0123456789', type: 'Savings', balance: '250000.00' },
       { accountNumber: '0123456790', type: 'Current', balance: '1200000.00' },
     ],
-    credentials: { username: 'adaeze', password: 'Demo@1234', pin: '1234' },
+    credentials: { username: 'adaeze', password: DEMO_PASSWORD, pin: DEMO_PIN },
     transferLimit: '500000.00',
   },
   {
@@ -92,7 +96,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     state: '03',
     note: 'returning customer on a new device: confirm the code from the outbox, then sign in',
     accounts: [{ accountNumber: '0333333333', type: 'Savings', balance: '40000.00' }],
-    credentials: { username: 'emeka', password: 'Demo@1234', pin: '1234', needsDeviceOtp: true },
+    credentials: { username: 'emeka', password: DEMO_PASSWORD, pin: DEMO_PIN, needsDeviceOtp: true },
     transferLimit: '200000.00',
   },
   {
