@@ -11,6 +11,7 @@ import { resetTransactionMonitorCounter } from './counters';
 import {
   DETAIL_COLUMNS,
   DETAIL_TABLE,
+  MonitorRecordError,
   SUMMARY_TABLE,
   TRANSACTION_MONITOR_CREATE_SCRIPT,
   TransactionMonitor,
@@ -38,6 +39,9 @@ function insertStatement(table: string, map: MonitorMap): { sql: string; params:
     params: keys.map((k) => toSqlValue(k, map[k])),
   };
 }
+
+// The summary's row id, read beside its columns so that an unreadable row can be deleted.
+const ROW_KEY = '::rowid::';
 
 const DETAIL_SELECT = DETAIL_COLUMNS.map(([name]) => q(name)).join(', ');
 
@@ -126,14 +130,36 @@ export class TransactionMonitorDAO {
    * been started; each answer is handled on its own and never rejects.
    */
   async postTransactionDetails(): Promise<void> {
-    const records = await this.getAllTransactions();
-    for (const record of records) {
+    const rows = await this._db().query(`SELECT rowid AS ${q(ROW_KEY)}, * FROM ${q(SUMMARY_TABLE)}`);
+    for (const row of rows) {
+      let record: TransactionMonitor;
+      try {
+        record = TransactionMonitor.fromJson(row);
+      } catch (e) {
+        if (!(e instanceof MonitorRecordError)) throw e;
+        await this._dropUnreadable(row[ROW_KEY] ?? null, e);
+        continue;
+      }
       const body = record.toMap();
       const calls = await this.getWithinTransactions(record.transactionId);
       body['WithinFlowCalls'] = calls.map(jsonSafeRow);
       void this._post(record.transactionId, JSON.stringify(body), calls.length > 0).catch((e: unknown) =>
         log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e),
       );
+    }
+  }
+
+  /**
+   * A row no record can be read from would fail every later post, so it is logged once
+   * and deleted by its row id (its "TransactionId" may be the unreadable member). Its
+   * detail rows stay: they may still be posted with a readable summary of that ID.
+   */
+  private async _dropUnreadable(rowid: SqlValue, error: MonitorRecordError): Promise<void> {
+    log.error(`TransactionMonitor - unreadable summary row skipped and deleted: ${error.message}`);
+    try {
+      await this._db().run(`DELETE FROM ${q(SUMMARY_TABLE)} WHERE rowid = ?`, [rowid]);
+    } catch (e) {
+      log.error('TransactionMonitor - deleting an unreadable summary row failed:', e);
     }
   }
 

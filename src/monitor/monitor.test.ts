@@ -340,6 +340,51 @@ describe('posting', () => {
     );
   });
 
+  it('posts the readable summaries past an unreadable one, which it logs once and deletes', async () => {
+    const url = await withSandbox();
+    kit = await setUpMonitor({ prefs: basePrefs });
+    // Rows a faulty writer left behind: each would fail reading the whole table.
+    await kit.driver.run(
+      `INSERT INTO "clientTransactionMonitor" ("TransactionId", "Status") VALUES ('tx-bad', 'done'), (?, 1)`,
+      [GUID.repeat(2)],
+    );
+    await kit.driver.run(
+      `INSERT INTO "clientTransactionMonitor" ("TransactionId", "RequestCount") VALUES (X'07', 2)`,
+    );
+    await kit.dao.saveWithinTransaction(
+      new WithinFlowCall({
+        dateStarted: 's',
+        dateEnded: 'e',
+        flowName: 'GOTO',
+        flowId: 'flow-x',
+        process: 'GOTO',
+        tillwellInstitutionCode: '090999',
+        channel: 'Ondrel',
+        status: 0,
+        transactionId: 'tx-bad',
+        customerId: 'C1',
+      }),
+    );
+
+    await endTransactionMonitor('flow-1', 'Login', 0, SUCCESS_COUNT);
+    await vi.waitFor(async () => expect(await received(url)).toHaveLength(2));
+    expect((await received(url)).map((r) => r.record['TransactionId']).sort()).toEqual(
+      [GUID, GUID.repeat(2)].sort(),
+    );
+    const unreadable = () => kit!.logs.filter((l) => l.includes('unreadable summary row'));
+    expect(unreadable()).toHaveLength(2);
+    expect(unreadable().join('\n')).toMatch(/"Status".*text "done"/);
+    expect(unreadable().join('\n')).toMatch(/"TransactionId".*object/);
+    await vi.waitFor(async () => expect(await summaries()).toEqual([]));
+    // Its detail rows are no summary's to post or delete.
+    expect(await kit.dao.getWithinTransactions('tx-bad')).toHaveLength(1);
+
+    await endTransactionMonitor('flow-2', 'Login', 0, SUCCESS_COUNT);
+    await vi.waitFor(async () => expect(await received(url)).toHaveLength(3));
+    expect(unreadable()).toHaveLength(2);
+    expect(kit.logs.filter((l) => l.includes('Error Posting Transaction to Server'))).toEqual([]);
+  });
+
   it.each([
     [
       'a 200 with "Status" false',
