@@ -23,25 +23,26 @@ import { createProfile, requestTermsCode, validateCustomerId } from './flows/onb
 import { uploadPicture } from './flows/picture';
 import { signIn } from './flows/signIn';
 
-export const FLOW_HANDLERS: Readonly<Record<string, FlowHandler>> = {
-  [FLOW.signIn]: signIn,
-  [FLOW.validateCustomerId]: validateCustomerId,
-  [FLOW.termsCode]: requestTermsCode,
-  [FLOW.createProfile]: createProfile,
-  [FLOW.changePassword]: changePassword,
-  [FLOW.changeOrResetPin]: changeOrResetPin,
-  [FLOW.pinResetCode]: requestPinResetCode,
-  [FLOW.forgotPasswordCode]: requestPasswordResetCode,
-  [FLOW.forgotPasswordReset]: resetPassword,
-  [FLOW.uploadPicture]: uploadPicture,
-  [FLOW.nameEnquiry]: nameEnquiry,
-  [FLOW.nameEnquiryOtherBank]: nameEnquiryOtherBank,
-  [FLOW.transferWithinBank]: transferWithinBank,
-  [FLOW.transferOtherBank]: transferOtherBank,
-  [FLOW.balance]: balance,
-  [FLOW.miniStatement]: miniStatement,
-  [FLOW.transferHistory]: transferHistory,
-  [FLOW.airtime]: airtime,
-  [FLOW.billPayment]: billPayment,
-  [FLOW.addBeneficiary]: addBeneficiary,
-};
+// A Map, not an object: a FlowId such as "constructor" must find nothing, not Object's own members.
+export const FLOW_HANDLERS: ReadonlyMap<string, FlowHandler> = new Map<string, FlowHandler>([
+  [FLOW.signIn, signIn],
+  [FLOW.validateCustomerId, validateCustomerId],
+  [FLOW.termsCode, requestTermsCode],
+  [FLOW.createProfile, createProfile],
+  [FLOW.changePassword, changePassword],
+  [FLOW.changeOrResetPin, changeOrResetPin],
+  [FLOW.pinResetCode, requestPinResetCode],
+  [FLOW.forgotPasswordCode, requestPasswordResetCode],
+  [FLOW.forgotPasswordReset, resetPassword],
+  [FLOW.uploadPicture, uploadPicture],
+  [FLOW.nameEnquiry, nameEnquiry],
+  [FLOW.nameEnquiryOtherBank, nameEnquiryOtherBank],
+  [FLOW.transferWithinBank, transferWithinBank],
+  [FLOW.transferOtherBank, transferOtherBank],
+  [FLOW.balance, balance],
+  [FLOW.miniStatement, miniStatement],
+  [FLOW.transferHistory, transferHistory],
+  [FLOW.airtime, airtime],
+  [FLOW.billPayment, billPayment],
+  [FLOW.addBeneficiary, addBeneficiary],
+]);

@@ -36,21 +36,23 @@ export class Members {
   }
 
   has(name: string): boolean {
-    return this.value[name] !== undefined && this.value[name] !== null;
+    const v = this.raw(name);
+    return v !== undefined && v !== null;
   }
 
+  /** Own members only, so no name ever reads a member of Object.prototype. */
   raw(name: string): unknown {
-    return this.value[name];
+    return Object.hasOwn(this.value, name) ? this.value[name] : undefined;
   }
 
   text(name: string): string {
-    const v = this.value[name];
+    const v = this.raw(name);
     if (typeof v !== 'string') throw new BadInput(`${this.where(name)} must be text`);
     return v;
   }
 
   optText(name: string): string | undefined {
-    const v = this.value[name];
+    const v = this.raw(name);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== 'string') throw new BadInput(`${this.where(name)} must be text`);
     return v;
@@ -58,13 +60,13 @@ export class Members {
 
   /** Text, or a number given where the app may send either (amounts, account numbers from lists). */
   textOrNumber(name: string): string {
-    const v = this.value[name];
+    const v = this.raw(name);
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     return this.text(name);
   }
 
   member(name: string): Members {
-    return Members.of(this.value[name], this.where(name));
+    return Members.of(this.raw(name), this.where(name));
   }
 
   private where(name: string): string {

@@ -51,7 +51,7 @@ export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }
       const code = instruction.optText('InstitutionCode');
       if (code !== undefined && code !== INSTITUTION_CODE)
         return refusal(`Unknown institution code ${code}.`);
-      const handler = FLOW_HANDLERS[flowId];
+      const handler = FLOW_HANDLERS.get(flowId);
       if (!handler) return refusal(`No flow with id ${flowId}.`);
       return handler({
         data: Members.of(req.body.data, 'data'),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import type { OutboxMessage } from '../outbox';
 import { FLOW } from './flowIds';
 import { GOTO_PATH } from './index';
@@ -30,8 +30,9 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(): Promise<Sandbox> {
-  const app = await buildServer({ dev: true });
+/** `opts` adds to dev mode, e.g. low rate limits for the tests of the limits themselves. */
+export async function startSandbox(opts: ServerOptions = {}): Promise<Sandbox> {
+  const app = await buildServer({ dev: true, ...opts });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const goto: Sandbox['goto'] = async (flowId, data, instruction = {}) => {
     const res = await fetch(base + GOTO_PATH, {

@@ -27,7 +27,7 @@ describe('seed and bank module agree', () => {
         .map((s) => String(s.CommandName).split(';')[0]),
     );
     expect(flowIds.length).toBeGreaterThan(0);
-    for (const id of flowIds) expect(Object.keys(FLOW_HANDLERS)).toContain(id);
+    for (const id of flowIds) expect([...FLOW_HANDLERS.keys()]).toContain(id);
   });
 
   it('routes beneficiary transfers on this bank\'s code', () => {
