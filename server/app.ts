@@ -9,6 +9,7 @@ import { entityRoutes } from './entities';
 import { scenarioRoutes } from './scenarios';
 import { sandboxBankPlugin } from './bank/plugin';
 import { privacyRoutes } from './privacy';
+import { crashRoutes } from './crash';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -23,7 +24,12 @@ export interface ServerOptions {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A member of the wrong type or an unknown one is refused (400), never converted or dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
   installSecurityHeaders(app, opts.security);
   const bank = new Bank(opts.db ?? ':memory:');
   app.decorate('bank', bank);
@@ -35,27 +41,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(sandboxBankPlugin, { dev: opts.dev });
   await app.register(privacyRoutes);
 
-  // Crash reports from the client; kept in memory and logged so a developer sees them.
-  const crashes: unknown[] = [];
-  const crashSchema = {
-    body: {
-      type: 'object',
-      required: ['kind', 'message'],
-      properties: {
-        kind: { type: 'string', enum: ['error', 'ui'] },
-        message: { type: 'string', maxLength: 4000 },
-        stack: { type: 'string', maxLength: 16000 },
-      },
-    },
-  };
-  app.post('/sandbox/crash', { schema: crashSchema, bodyLimit: 64 * 1024 }, async (req) => {
-    if (crashes.length >= 200) crashes.shift();
-    crashes.push(req.body);
-    // The client masks credentials before sending; print so a developer sees the crash.
-    console.warn('[crash report]', JSON.stringify(req.body).slice(0, 2000));
-    return { ok: true };
-  });
-  if (opts.dev) app.get('/sandbox/crashes', async () => crashes);
+  await app.register(crashRoutes, { dev: opts.dev });
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, {

@@ -73,7 +73,13 @@ describe('fault injection', () => {
   });
 
   it('validates what it is given and can be listed and cleared', async () => {
-    for (const bad of [{ path: GOTO_PATH, kind: 'explode' }, { kind: 'drop' }, { path: GOTO_PATH, kind: 'status', times: 0 }])
+    for (const bad of [
+      { path: GOTO_PATH, kind: 'explode' },
+      { kind: 'drop' },
+      { path: GOTO_PATH, kind: 'status', times: 0 },
+      { path: GOTO_PATH, kind: 'status', times: '2' }, // a number as text is not converted
+      { path: GOTO_PATH, kind: 'status', tims: 2 }, // nor is an unknown member dropped
+    ])
       expect((await setFault(bad)).status).toBe(400);
     await setFault({ path: GOTO_PATH, kind: 'drop', times: 3 });
     expect(await (await fetch(`${sb.base}/sandbox/faults`)).json()).toEqual([

@@ -39,6 +39,7 @@ describe('gateway input', () => {
     ['an array', '[]', /object/],
     ['no instruction', '{"data": {}}', /instruction/],
     ['data of the wrong type', '{"data": "x", "instruction": {"FlowId": "a"}}', /data/],
+    ['a FlowId that is a number', JSON.stringify({ data: {}, instruction: { FlowId: 123 } }), /FlowId/],
     [
       'a missing member',
       JSON.stringify({ data: {}, instruction: { FlowId: FLOW.signIn } }),
