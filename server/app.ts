@@ -10,6 +10,7 @@ import { scenarioRoutes } from './scenarios';
 import { sandboxBankPlugin } from './bank/plugin';
 import { privacyRoutes } from './privacy';
 import { crashRoutes } from './crash';
+import { withDefaults, type SandboxLimits } from './config/limits';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -21,6 +22,8 @@ export interface ServerOptions {
   security?: SecurityOptions;
   /** Sandbox database: a file path or ":memory:" (the default, so tests never share a file). */
   db?: string;
+  /** Rate limits and the monitor's record cap; each one not given keeps its default. */
+  limits?: Partial<SandboxLimits>;
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -35,10 +38,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('bank', bank);
   app.addHook('onClose', async () => bank.close());
 
-  await app.register(entityRoutes);
+  const limits = withDefaults(opts.limits);
+  await app.register(entityRoutes, { limits });
   if (opts.dev) await app.register(scenarioRoutes);
-  await app.register(monitorRoutes, { dev: opts.dev });
-  await app.register(sandboxBankPlugin, { dev: opts.dev });
+  await app.register(monitorRoutes, { dev: opts.dev, maxRecords: limits.monitorRecords });
+  await app.register(sandboxBankPlugin, { dev: opts.dev, limits });
   await app.register(privacyRoutes);
 
   await app.register(crashRoutes, { dev: opts.dev });

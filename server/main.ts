@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { demoCustomersReport } from './bank/demoReport';
+import { limitsFromEnv } from './config/limits';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const port = Number(process.env.PORT ?? 8080);
@@ -21,8 +22,20 @@ const security = {
   frameSrc: originOf(process.env.PRIVACY_POLICY_URL),
 };
 
+const limits = limitsFromEnv(process.env);
+if (!limits.ok) {
+  console.error(`Sandbox bank not started: ${limits.reason}`);
+  process.exit(1);
+}
 const db = process.env.SANDBOX_DB ?? path.join(root, '.sandbox', 'bank.db');
-const app = await buildServer({ staticDir: path.join(root, 'dist'), dev: true, logger: false, db, security });
+const app = await buildServer({
+  staticDir: path.join(root, 'dist'),
+  dev: true,
+  logger: false,
+  db,
+  security,
+  limits: limits.limits,
+});
 // With PORT=0 the system picks the port: print the address actually bound.
 const address = await app.listen({ port, host });
 console.log(`Sandbox bank and app running: open ${address}/`);

@@ -71,17 +71,32 @@ const ROUTES: [string, (name: string) => Promise<Answer>][] = [
   ],
   ['balance account', (n) => gateway({ FlowId: FLOW.balance }, signedIn({ 'Account Number': n }))],
   ['configuration code', (n) => send(`${CONFIG_PATH}?mfbCode=${q(n)}`)],
-  ['returning-user account', (n) => send(RETURNING_USER_PATH, { body: { AccountNumber: n, OTP: sha512('1') } })],
-  ['entity institution code', (n) => send(`${FIND}/${q(n)}/7_Solvane Beneficiary`, { body: { Profile: '1001' } })],
+  [
+    'returning-user account',
+    (n) => send(RETURNING_USER_PATH, { body: { AccountNumber: n, OTP: sha512('1') } }),
+  ],
+  [
+    'entity institution code',
+    (n) => send(`${FIND}/${q(n)}/7_Solvane Beneficiary`, { body: { Profile: '1001' } }),
+  ],
   ['entity kind', (n) => send(`${FIND}/solvane/7_${q(n)}`, { body: {} })],
   ['entity owner', (n) => send(`${FIND}/solvane/7_Solvane Customer Account`, { body: { Profile: n } })],
-  ['entity filter member', (n) => send(`${FIND}/solvane/7_Solvane Beneficiary`, { body: { Profile: '1001', [n]: 'x' } })],
+  [
+    'entity filter member',
+    (n) => send(`${FIND}/solvane/7_Solvane Beneficiary`, { body: { Profile: '1001', [n]: 'x' } }),
+  ],
   ['profile picture owner', (n) => send(`${FIND}/solvane/7_Profile`, { body: { 'Customer ID': n } })],
   ['FAQ institution code', (n) => send(`/EntityApi//api/Query/Search/${q(n)}/0_FAQ`, { body: {} })],
-  ['institution record code', (n) => send(`${FIND}/0_Tillwell MFB`, { body: { 'Talvex Institution Code': n } })],
+  [
+    'institution record code',
+    (n) => send(`${FIND}/0_Tillwell MFB`, { body: { 'Talvex Institution Code': n } }),
+  ],
   [
     'flow-version code',
-    (n) => send('/EntityAPI/api/Query/Find/0_Internet Banking Flow Version', { body: { 'Talvex Institution Code': n } }),
+    (n) =>
+      send('/EntityAPI/api/Query/Find/0_Internet Banking Flow Version', {
+        body: { 'Talvex Institution Code': n },
+      }),
   ],
   ['monitor record member', (n) => send(MONITOR_PATH, { body: { [n]: 'x' } })],
   ['crash report kind', (n) => send('/sandbox/crash', { body: { kind: n, message: 'm' } })],
@@ -94,7 +109,10 @@ const ROUTES: [string, (name: string) => Promise<Answer>][] = [
 
 describe('names of built-in object members', () => {
   it.each(ROUTES)('are refused like any unknown name: %s', async (_route, request) => {
-    const asUnknown = (a: Answer, name: string) => ({ status: a.status, text: a.text.replaceAll(name, '<name>') });
+    const asUnknown = (a: Answer, name: string) => ({
+      status: a.status,
+      text: a.text.replaceAll(name, '<name>'),
+    });
     const expected = asUnknown(await request(UNKNOWN), UNKNOWN);
     expect(expected.status).not.toBe(500);
     const wrong: string[] = [];

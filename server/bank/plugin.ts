@@ -4,6 +4,7 @@ import { Faults, installFaults } from '../faults';
 import { gotoRoutes } from '../goto';
 import { Outbox, outboxRoutes } from '../outbox';
 import { returningUserRoutes } from '../returningUser';
+import { DEFAULT_LIMITS, type SandboxLimits } from '../config/limits';
 import { BankClock } from './clock';
 import { SandboxBank } from './index';
 
@@ -18,6 +19,7 @@ declare module 'fastify' {
 export interface SandboxBankOptions {
   dev?: boolean;
   clock?: BankClock;
+  limits?: SandboxLimits;
 }
 
 /**
@@ -38,7 +40,7 @@ async function sandboxBankPlugin(app: FastifyInstance, opts: SandboxBankOptions)
     await app.register(outboxRoutes, { outbox });
     await app.register(clockRoutes, { clock: sb.clock });
   }
-  await app.register(gotoRoutes, { sb });
+  await app.register(gotoRoutes, { sb, limits: opts.limits ?? DEFAULT_LIMITS });
   await app.register(configRoutes);
   await app.register(returningUserRoutes, { sb });
 }

@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { EntityRecord } from '../db';
 import { catalogueModule, CatalogueStore } from '../seed';
 import { matchesFilter, readCodeBody, readFilter, readProfileQuery } from './queries';
+import { DEFAULT_LIMITS, type SandboxLimits } from '../config/limits';
+import { limitHooks, ownMember, userKeys } from '../rateLimit';
 
 /** The institution's code at the flows platform, the *code* of the entity paths. */
 export const INSTITUTION_CODE = 'solvane';
@@ -16,7 +18,12 @@ export interface EntityRouteOptions {
   institutionCode?: string;
   /** Folder of the catalogue files (tests use copies). */
   catalogueDir?: string;
+  limits?: SandboxLimits;
 }
+
+/** The owners a query names ("Profile", "Customer ID"), for the per-user limit. */
+export const queryOwners = (body: unknown): string[] =>
+  userKeys([ownMember(body, 'Profile'), ownMember(body, 'Customer ID')]);
 
 /** Queries are small; anything bigger is refused before it is parsed. */
 const BODY_LIMIT = 1024 * 1024;
@@ -31,6 +38,22 @@ export const entityRoutes: FastifyPluginAsync<EntityRouteOptions> = async (app: 
   const code = opts.institutionCode ?? INSTITUTION_CODE;
   app.bank.use(catalogueModule({ dir: opts.catalogueDir }));
   const store = new CatalogueStore(app.bank.db);
+  const limits = opts.limits ?? DEFAULT_LIMITS;
+  // Every route of this service (the plugin is encapsulated), refused in the service's own shape.
+  const hooks = await limitHooks(app, {
+    windowMs: limits.rateWindowMs,
+    perAddress: limits.entityPerAddress,
+    perUser: limits.perUser,
+    usersOf: queryOwners,
+    refuse: (reply, seconds) =>
+      reply.send({
+        statusCode: 429,
+        error: 'Too Many Requests',
+        message: `Too many requests. Please try again in ${seconds} seconds.`,
+      }),
+  });
+  app.addHook('onRequest', hooks.onRequest);
+  app.addHook('preHandler', hooks.preHandler);
 
   const find = (kind: string, filter: EntityRecord): EntityRecord[] => {
     const provider = app.bank.entityProvider(kind);

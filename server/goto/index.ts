@@ -6,6 +6,8 @@ import { FLOW_HANDLERS } from './dispatch';
 import { Members, refusal, type GotoAnswer } from './envelope';
 import { FLOW } from './flowIds';
 import { MAX_PICTURE_BYTES } from './flows/picture';
+import type { SandboxLimits } from '../config/limits';
+import { limitHooks, ownMember, userKeys } from '../rateLimit';
 
 export const GOTO_PATH = '/SolvaneFlowsAPI/api/Goto/Goto';
 
@@ -25,9 +27,34 @@ const envelopeSchema = {
   },
 } as const;
 
+/** The user names and customer IDs a gateway body names, for the per-user limit. */
+export function gatewayUsers(body: unknown): string[] {
+  const data = ownMember(body, 'data');
+  const profile = ownMember(data, 'Profile');
+  return userKeys([
+    ownMember(profile, 'Username'),
+    ownMember(data, 'Username'),
+    ownMember(data, 'CustomerId'),
+  ]);
+}
+
+export const tooManyRequests = (seconds: number): string =>
+  `Too many requests. Please try again in ${seconds} seconds.`;
+
 /** The gateway: one endpoint, dispatching on "instruction"."FlowId". */
-export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }): Promise<void> {
+export async function gotoRoutes(
+  app: FastifyInstance,
+  opts: { sb: SandboxBank; limits: SandboxLimits },
+): Promise<void> {
   installBadInputHandler(app);
+  // Over a limit the answer is still a gateway refusal the app can read, with status 429.
+  const limits = await limitHooks(app, {
+    windowMs: opts.limits.rateWindowMs,
+    perAddress: opts.limits.gatewayPerAddress,
+    perUser: opts.limits.perUser,
+    usersOf: gatewayUsers,
+    refuse: (reply, seconds) => reply.send(refusal(tooManyRequests(seconds))),
+  });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
@@ -37,7 +64,12 @@ export async function gotoRoutes(app: FastifyInstance, opts: { sb: SandboxBank }
 
   app.post<{ Body: { data: Record<string, unknown>; instruction: Record<string, unknown> } }>(
     GOTO_PATH,
-    { bodyLimit: PICTURE_BODY_LIMIT, schema: { body: envelopeSchema } },
+    {
+      bodyLimit: PICTURE_BODY_LIMIT,
+      schema: { body: envelopeSchema },
+      onRequest: limits.onRequest,
+      preHandler: limits.preHandler,
+    },
     async (req, reply): Promise<GotoAnswer | undefined> => {
       const instruction = Members.of(req.body.instruction, 'instruction');
       const flowId = instruction.text('FlowId');

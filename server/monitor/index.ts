@@ -12,14 +12,19 @@ export interface MonitorOptions {
   dev?: boolean;
   /** Receipt time (tests fix it to place records on the chart). */
   now?: () => Date;
+  /** Records kept, the oldest deleted first (0: all). */
+  maxRecords?: number;
 }
+
+/** Room for a record with every detail row it may carry; a bigger body is refused unread (413). */
+export const MONITOR_BODY_LIMIT = 64 * 1024;
 
 export const monitorRoutes: FastifyPluginAsync<MonitorOptions> = async (app: FastifyInstance, opts) => {
   app.bank.use(MONITOR_MODULE);
-  const store = new MonitorStore(app.bank.db);
+  const store = new MonitorStore(app.bank.db, opts.maxRecords);
   const now = opts.now ?? (() => new Date());
 
-  app.post(MONITOR_PATH, async (req, reply) => {
+  app.post(MONITOR_PATH, { bodyLimit: MONITOR_BODY_LIMIT }, async (req, reply) => {
     const checked = checkMonitorRecord(req.body);
     if (!checked.ok) {
       req.log.info({ reason: checked.error }, 'monitor record refused');

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { MONITOR_PATH } from './index';
+import { MAX_CALLS, MAX_TEXT_LENGTH } from './record';
 
 let server: FastifyInstance | null = null;
 
-async function start(dev = true): Promise<string> {
-  server = await buildServer({ dev });
+async function start(dev = true, monitorRecords?: number): Promise<string> {
+  server = await buildServer({ dev, limits: { monitorRecords } });
   return server.listen({ host: '127.0.0.1', port: 0 });
 }
 
@@ -100,10 +101,51 @@ describe('monitoring endpoint', () => {
       record({ WithinFlowCalls: [call(), call({ TransactionID: 'tx-2' })] }),
       '"WithinFlowCalls"[1]."TransactionID" does not match the record\'s "TransactionId"',
     ],
+    [
+      'an over-long text member',
+      record({ FlowName: 'x'.repeat(MAX_TEXT_LENGTH + 1) }),
+      `"FlowName" is longer than ${MAX_TEXT_LENGTH} characters`,
+    ],
+    [
+      'an over-long member of a detail row',
+      record({ WithinFlowCalls: [call({ Process: 'x'.repeat(MAX_TEXT_LENGTH + 1) })] }),
+      `"WithinFlowCalls"[0]."Process" is longer than ${MAX_TEXT_LENGTH} characters`,
+    ],
+    [
+      'too many detail rows',
+      record({ WithinFlowCalls: Array.from({ length: MAX_CALLS + 1 }, () => call()) }),
+      `"WithinFlowCalls" has more than ${MAX_CALLS} rows`,
+    ],
   ])('refuses %s with Status false and a reason, storing nothing', async (_what, body, reason) => {
     const base = await start();
     expect(await post(base, body)).toEqual({ status: 200, json: { Status: false, ErrorMessage: reason } });
     expect(await (await fetch(`${base}/sandbox/monitor/records`)).json()).toEqual([]);
+  });
+
+  it('keeps only the members of a record and its detail rows, and refuses a body over 64 KB unread', async () => {
+    const base = await start();
+    const padded = record({ Pad: 'x'.repeat(1000), WithinFlowCalls: [call({ Extra: { deep: true } })] });
+    expect((await post(base, padded)).json).toEqual({ Status: true });
+    const big = await fetch(base + MONITOR_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(record({ TransactionId: 'tx-big', Pad: 'x'.repeat(64 * 1024) })),
+    });
+    expect(big.status).toBe(413);
+    const list = (await (await fetch(`${base}/sandbox/monitor/records`)).json()) as { record: unknown }[];
+    expect(list.map((r) => r.record)).toEqual([record()]);
+  });
+
+  it('keeps the newest records up to its setting, with their detail rows', async () => {
+    const base = await start(true, 3);
+    for (const id of ['tx-1', 'tx-2', 'tx-3', 'tx-4', 'tx-5']) {
+      await post(base, record({ TransactionId: id, WithinFlowCalls: [call({ TransactionID: id })] }));
+    }
+    const list = (await (await fetch(`${base}/sandbox/monitor/records`)).json()) as {
+      record: { TransactionId: string };
+    }[];
+    expect(list.map((r) => r.record.TransactionId)).toEqual(['tx-5', 'tx-4', 'tx-3']);
+    expect(server?.bank.db.prepare('SELECT COUNT(*) AS n FROM monitor_calls').get()).toEqual({ n: 3 });
   });
 
   it('answers 400 without a stack trace to a body that is not JSON', async () => {

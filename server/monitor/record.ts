@@ -64,27 +64,51 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function checkCall(call: unknown, index: number, transactionId: string): string | null {
+/** Longest text member kept; the app's are identifiers, dates and names far shorter. */
+export const MAX_TEXT_LENGTH = 512;
+/** Most detail rows in one record: each monitoring transaction is a few steps of one flow. */
+export const MAX_CALLS = 100;
+
+const RECORD_MEMBERS = new Set<string>([...TEXT_MEMBERS, ...INTEGER_MEMBERS, 'PercentageRAMRemaining']);
+const CALL_MEMBERS = new Set<string>(['ID', ...CALL_TEXT_MEMBERS, 'Status']);
+
+/** The members of a checked object that belong to its shape, in the order posted. */
+const ownOnly = (value: Record<string, unknown>, names: ReadonlySet<string>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(value).filter(([k]) => names.has(k)));
+
+const tooLong = (where: string): string => `${where} is longer than ${MAX_TEXT_LENGTH} characters`;
+
+function checkCall(call: unknown, index: number, transactionId: string): Checked<WithinFlowCall> {
   const where = `"WithinFlowCalls"[${index}]`;
-  if (!isObject(call)) return `${where} must be an object`;
-  if (!('ID' in call) || (call['ID'] !== null && typeof call['ID'] !== 'string')) {
-    return `${where}."ID" must be null or text`;
-  }
+  const fail = (error: string): Checked<WithinFlowCall> => ({ ok: false, error });
+  if (!isObject(call)) return fail(`${where} must be an object`);
+  const id = call['ID'];
+  if (!('ID' in call) || (id !== null && typeof id !== 'string'))
+    return fail(`${where}."ID" must be null or text`);
+  if (typeof id === 'string' && id.length > MAX_TEXT_LENGTH) return fail(tooLong(`${where}."ID"`));
   for (const key of CALL_TEXT_MEMBERS) {
-    if (typeof call[key] !== 'string') return `${where}."${key}" must be text`;
+    const v = call[key];
+    if (typeof v !== 'string') return fail(`${where}."${key}" must be text`);
+    if (v.length > MAX_TEXT_LENGTH) return fail(tooLong(`${where}."${key}"`));
   }
-  if (call['Status'] !== 0 && call['Status'] !== 1) return `${where}."Status" must be the number 0 or 1`;
+  if (call['Status'] !== 0 && call['Status'] !== 1)
+    return fail(`${where}."Status" must be the number 0 or 1`);
   if (call['TransactionID'] !== transactionId) {
-    return `${where}."TransactionID" does not match the record's "TransactionId"`;
+    return fail(`${where}."TransactionID" does not match the record's "TransactionId"`);
   }
-  return null;
+  return { ok: true, value: ownOnly(call, CALL_MEMBERS) as unknown as WithinFlowCall };
 }
 
-/** Checks a posted body; members outside the record's shape are ignored. */
+/**
+ * Checks a posted body and answers the record with only its own members: anything else posted
+ * is not kept.
+ */
 export function checkMonitorRecord(body: unknown): Checked<MonitorRecord> {
   if (!isObject(body)) return { ok: false, error: 'the record must be a JSON object' };
   for (const key of TEXT_MEMBERS) {
-    if (typeof body[key] !== 'string') return { ok: false, error: `"${key}" must be text` };
+    const v = body[key];
+    if (typeof v !== 'string') return { ok: false, error: `"${key}" must be text` };
+    if (v.length > MAX_TEXT_LENGTH) return { ok: false, error: tooLong(`"${key}"`) };
   }
   if (body['Status'] !== '0' && body['Status'] !== '1') {
     return { ok: false, error: '"Status" must be "0" or "1"' };
@@ -101,9 +125,14 @@ export function checkMonitorRecord(body: unknown): Checked<MonitorRecord> {
   }
   const calls = body['WithinFlowCalls'];
   if (!Array.isArray(calls)) return { ok: false, error: '"WithinFlowCalls" must be a list' };
+  if (calls.length > MAX_CALLS)
+    return { ok: false, error: `"WithinFlowCalls" has more than ${MAX_CALLS} rows` };
+  const rows: WithinFlowCall[] = [];
   for (const [i, call] of calls.entries()) {
-    const error = checkCall(call, i, body['TransactionId'] as string);
-    if (error) return { ok: false, error };
+    const checked = checkCall(call, i, body['TransactionId'] as string);
+    if (!checked.ok) return checked;
+    rows.push(checked.value);
   }
-  return { ok: true, value: body as MonitorRecord };
+  const kept = { ...ownOnly(body, RECORD_MEMBERS), WithinFlowCalls: rows };
+  return { ok: true, value: kept as unknown as MonitorRecord };
 }

@@ -1,5 +1,6 @@
 // Keeps every monitor record the sandbox receives, each with its detail rows.
 import type { BankModule, Db } from '../db';
+import { DEFAULT_LIMITS } from '../config/limits';
 import type { MonitorRecord } from './record';
 
 /** Append migrations; never edit one that has shipped. */
@@ -49,7 +50,11 @@ export interface MonitorEvent {
 }
 
 export class MonitorStore {
-  constructor(private readonly db: Db) {}
+  /** `maxRecords`: how many records are kept (0: all); each add beyond it deletes the oldest. */
+  constructor(
+    private readonly db: Db,
+    private readonly maxRecords = DEFAULT_LIMITS.monitorRecords,
+  ) {}
 
   add(record: MonitorRecord, receivedAt: Date): number {
     const insertRecord = this.db.prepare(
@@ -74,6 +79,13 @@ export class MonitorStore {
       for (const call of record.WithinFlowCalls) {
         insertCall.run(id, call.FlowID, call.FlowName, call.Status, call.DateStarted, JSON.stringify(call));
       }
+      // The oldest beyond the cap go, their detail rows with them (ON DELETE CASCADE).
+      if (this.maxRecords > 0)
+        this.db
+          .prepare(
+            'DELETE FROM monitor_records WHERE id <= (SELECT id FROM monitor_records ORDER BY id DESC LIMIT 1 OFFSET ?)',
+          )
+          .run(this.maxRecords);
       return id;
     })();
   }
