@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform/log';
 import { setPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { MemorySecretStore } from '../platform/node/MemorySecretStore';
@@ -114,5 +115,27 @@ describe('Preferences', () => {
     await Preferences.init();
     await expect(Preferences.setCustomerID('000000')).rejects.toThrow('disk full');
     expect(Preferences.customerID).toBe('000000');
+  });
+
+  it('loads without the token when the secret store cannot be read, saying so once', async () => {
+    const refused = () => Promise.reject(new Error('IndexedDB could not be opened'));
+    const lines: string[] = [];
+    const previous = setLogSink((level, line) => lines.push(`${level} ${line}`));
+    try {
+      await fresh(
+        { customerID: '000123', IsLoggedIn: true },
+        { get: refused, set: refused, remove: refused },
+      );
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines).toEqual([
+      'warn The secret store could not be read; starting signed out: Error: IndexedDB could not be opened',
+    ]);
+    expect(Preferences.gotoToken).toBe('');
+    expect(Preferences.customerID).toBe('000123');
+    // A token got later still serves this run, though it cannot be kept.
+    await expect(Preferences.setGotoToken('tok-9')).rejects.toThrow('IndexedDB could not be opened');
+    expect(Preferences.gotoToken).toBe('tok-9');
   });
 });

@@ -60,11 +60,15 @@ export class Preferences {
     if (Preferences._loading && Preferences._loadingFor === backend) return Preferences._loading;
     Preferences._loadingFor = backend;
     const loading = (async () => {
-      // The secret store opens its own storage; read both at once.
+      // The secret store opens its own storage; read both at once. Only the session token
+      // lives there, so a store that cannot be read starts the app signed out, not at all.
       const secretKeys = [...SECRET_KEYS];
       const [stored, secretValues] = await Promise.all([
         backend.loadAll(),
-        Promise.all(secretKeys.map((key) => secrets.get(key))),
+        Promise.all(secretKeys.map((key) => secrets.get(key))).catch((e: unknown) => {
+          log.warn('The secret store could not be read; starting signed out:', e);
+          return secretKeys.map(() => null);
+        }),
       ]);
       const values = new Map<string, PrefValue>();
       for (const [key, value] of Object.entries(stored)) {

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebCryptoSecretStore } from './WebCryptoSecretStore';
 
 // Everything IndexedDB holds for the store, as text, to look for the plain value.
@@ -52,5 +52,60 @@ describe('WebCryptoSecretStore', () => {
     });
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  describe('where IndexedDB cannot be opened', () => {
+    afterEach(() => {
+      delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    });
+
+    const refusing = () => {
+      const idb = new IDBFactory();
+      idb.open = () => {
+        throw new DOMException('IndexedDB is switched off', 'UnknownError');
+      };
+      return idb;
+    };
+    const erring = () => {
+      const idb = new IDBFactory();
+      idb.open = () => {
+        const req = { error: new DOMException('quota reached', 'QuotaExceededError') } as IDBOpenDBRequest;
+        setTimeout(() => req.onerror?.call(req, new Event('error')));
+        return req;
+      };
+      return idb;
+    };
+    it.each([
+      { name: 'open throws', make: () => new WebCryptoSecretStore(refusing()), error: 'switched off' },
+      {
+        name: 'open reports an error',
+        make: () => new WebCryptoSecretStore(erring()),
+        error: 'quota reached',
+      },
+      // Node has no IndexedDB, like a browser where it is switched off entirely.
+      {
+        name: 'the page has none',
+        make: () => new WebCryptoSecretStore(),
+        error: 'indexedDB is not defined',
+      },
+      {
+        name: 'the page refuses it',
+        make: () => {
+          Object.defineProperty(globalThis, 'indexedDB', {
+            configurable: true,
+            get: () => {
+              throw new DOMException('The operation is insecure', 'SecurityError');
+            },
+          });
+          return new WebCryptoSecretStore();
+        },
+        error: 'insecure',
+      },
+    ])('$name: made and prepared without a throw, its calls reject', async ({ make, error }) => {
+      const secrets = make();
+      expect(() => secrets.prepare()).not.toThrow();
+      await expect(secrets.get('gotoToken')).rejects.toThrow(error);
+      await expect(secrets.set('gotoToken', 'x')).rejects.toThrow(error);
+    });
   });
 });

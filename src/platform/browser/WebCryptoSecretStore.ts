@@ -24,8 +24,13 @@ export class WebCryptoSecretStore implements SecretStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
 
+  /**
+   * Without `idb`, the page's IndexedDB is looked up when first needed: where it is missing
+   * or refused (some private modes, storage switched off) the global itself may be absent or
+   * throw, which must fail this store's calls, not the script that makes the store.
+   */
   constructor(
-    private readonly idb: IDBFactory = indexedDB,
+    private readonly idb?: IDBFactory,
     private readonly subtle: SubtleCrypto = crypto.subtle,
     private readonly random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
   ) {}
@@ -37,7 +42,7 @@ export class WebCryptoSecretStore implements SecretStore {
 
   private db(): Promise<IDBDatabase> {
     this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = this.idb.open(DB_NAME, 1);
+      const open = (this.idb ?? indexedDB).open(DB_NAME, 1);
       open.onupgradeneeded = () => {
         open.result.createObjectStore(KEYS);
         open.result.createObjectStore(VALUES);
