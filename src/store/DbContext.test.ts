@@ -82,7 +82,6 @@ describe('DbContext', () => {
     expect(await tables(device.db)).toContain('Entity_Client Flow');
     expect(logs.text()).toContain('setup all dbs');
 
-    logs.restore();
     logs.lines.length = 0;
     await startProcess(device);
     await DbContext._singleton.init();

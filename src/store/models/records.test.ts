@@ -3,6 +3,7 @@ import { ClientFunction } from './ClientFunction';
 import { Entity } from './Entity';
 import { EntityDefinition } from './EntityDefinition';
 import { FunctionCategory } from './FunctionCategory';
+import type { JsonMap } from './json';
 
 describe('records', () => {
   it.each([
@@ -42,6 +43,16 @@ describe('records', () => {
     ],
   ])('%s writes its keys in its order', (_name, json, keys) => {
     expect(Object.keys(json)).toEqual(keys);
+  });
+
+  // A key read under the wrong name loses that member: a service without its flow or icon.
+  it.each([
+    ['EntityDefinition', new EntityDefinition(), (m: JsonMap) => EntityDefinition.fromJson(m)],
+    ['ClientFunction', new ClientFunction(), (m: JsonMap) => ClientFunction.fromJson(m)],
+    ['FunctionCategory', new FunctionCategory(), (m: JsonMap) => FunctionCategory.fromJson(m)],
+  ])('%s reads back every member it writes', (_name, empty, read) => {
+    const full = Object.fromEntries(Object.keys(empty.toJson()).map((k) => [k, `value of ${k}`]));
+    expect(read(full).toJson()).toEqual(full);
   });
 
   it('reads a definition from an answer with extra keys and writes only its own', () => {

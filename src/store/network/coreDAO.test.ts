@@ -92,6 +92,19 @@ describe('remote CoreDAO against the sandbox entity service', () => {
     expect(http.sent).toHaveLength(3);
   });
 
+  it('asks the back-end for other kinds while accounts are cached, and keeps the cached accounts', async () => {
+    const accounts = new EntityDAO('Solvane Customer Account');
+    const cached = await accounts.getBy({ 'Customer ID': '100001' });
+    await sandbox.answerOnce(entityPath('Solvane Biller'), {
+      body: JSON.stringify([{ '::ID::': 1, '::DisplayName::': 'Power' }]),
+    });
+    const billers = await new EntityDAO('Solvane Biller').getAll();
+    expect(billers.map((b) => b.entityData['::DisplayName::'])).toEqual(['Power']);
+    expect(http.sent).toHaveLength(2);
+    expect(await accounts.getBy({ 'Customer ID': '100001' })).toEqual(cached);
+    expect(http.sent).toHaveLength(2);
+  });
+
   it.each([
     ['a status other than 200', { status: 500, body: '[]' }, /failed with HTTP status 500/],
     ['a body that is not JSON', { body: '<html>' }, /is not JSON/],
