@@ -1,7 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { installSecurityHeaders, type SecurityOptions } from './security';
 import { Bank } from './db';
 import { monitorRoutes } from './monitor';
@@ -10,6 +8,7 @@ import { scenarioRoutes } from './scenarios';
 import { sandboxBankPlugin } from './bank/plugin';
 import { privacyRoutes } from './privacy';
 import { crashRoutes } from './crash';
+import { serveBuiltClient } from './staticFiles';
 import { withDefaults, type SandboxLimits } from './config/limits';
 
 export interface ServerOptions {
@@ -47,13 +46,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(crashRoutes, { dev: opts.dev });
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(opts.staticDir),
-      setHeaders(res, file) {
-        if (file.endsWith('.wasm')) res.header('Content-Type', 'application/wasm');
-      },
-    });
-  }
+  if (opts.staticDir && existsSync(opts.staticDir)) await serveBuiltClient(app, opts.staticDir);
   return app;
 }

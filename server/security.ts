@@ -41,6 +41,11 @@ export const framedPagePolicy = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/** Powerful features the app never uses, switched off for it and anything it frames. */
+export const PERMISSIONS_POLICY = ['camera', 'microphone', 'geolocation', 'payment', 'usb']
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
 /** Strict headers on every answer. */
 export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptions = {}): void {
   const csp = contentSecurityPolicy(opts);
@@ -51,6 +56,10 @@ export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptio
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    // Back-end answers carry balances, names and tokens: no cache keeps one unless its
+    // route chose otherwise (the built client's files choose theirs).
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }
