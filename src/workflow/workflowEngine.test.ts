@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../server/monitor/testing';
+import { setBackendBase } from '../config/endpoints';
 import { Preferences } from '../config/preferences';
+import { monitorDao } from '../monitor/monitorDao';
+import { TransactionMonitor } from '../monitor/records';
 import { GotoComponent } from './components/gotoComponent';
 import { PinComponent } from './components/pinComponent';
 import { FlowDefinitionError } from './engineErrors';
@@ -114,6 +118,7 @@ describe('runFlow', () => {
 
   it('reads the flow from the "Client Flow" table of the store', async () => {
     const h = await engineHarness({ realStore: true });
+    await storeFlow('f-another', JSON.stringify(flow([recStep('other')])));
     await storeFlow('f-store', JSON.stringify(flow([recStep('s1')], [fm('p', 'Profile', 2)], ['Profile'])));
     await h.newEngine().runFlow('f-store', { Profile: 'P-1' }, 'Stored');
     expect(h.handed.map((x) => [x.stepId, x.parameters])).toEqual([['s1', { p: 'P-1' }]]);
@@ -181,6 +186,7 @@ describe('field mappings (GetValue)', () => {
       x: fm('Name', 'Holder', 1),
       y: fm('Kind', 'savings', 3),
       z: { Field: 'NoSource', SourceType: 3 },
+      n: { Field: 'NullSource', ValueSource: null, SourceType: 3 },
     };
     await h.run(
       flow(
@@ -238,14 +244,22 @@ describe('variable mappings (SetVariableValue)', () => {
     return engine.state.variables;
   }
 
+  const sub = { s: fm('W', 'b', 1) };
   it.each([
-    ['source type 1 reads the event data', fm('V', 'a.b', 1), 5],
-    ['the text "2" gives null', fm('V', 'a.b', '2'), null],
-    ['the number 2 gives null', fm('V', 'a.b', 2), null],
-    ['a literal number with type 3 is kept', fm('V', 500, 3), 500],
-    ['absent source type gives null', { Field: 'V', ValueSource: 'a.b' }, null],
+    ['source type 1 reads the event data', fm('V', 'a.b', 1), { V: 5 }],
+    ['the text "2" gives null', fm('V', 'a.b', '2'), { V: null }],
+    ['the number 2 gives null', fm('V', 'a.b', 2), { V: null }],
+    ['a literal number with type 3 is kept', fm('V', 500, 3), { V: 500 }],
+    ['absent source type gives null', { Field: 'V', ValueSource: 'a.b' }, { V: null }],
+    ['"FieldType" 0 ignores its sub-mappings', fm('V', 'a.b', 1, { SubMappings: sub }), { V: 5 }],
+    [
+      'an absent "FieldType" applies them under the path',
+      { Field: 'V', ValueSource: 'a', SourceType: 1, SubMappings: sub },
+      { V: { b: 5 }, W: 5 },
+    ],
+    ['the text "0" is not 0', fm('V', 'a', 1, { FieldType: '0', SubMappings: sub }), { V: { b: 5 }, W: 5 }],
   ])('%s', async (_name, mapping, expected) => {
-    expect(await afterEvent([mapping], { a: { b: 5 } })).toMatchObject({ V: expected });
+    expect(await afterEvent([mapping], { a: { b: 5 } })).toEqual({ Old: 'kept?', ...expected });
   });
 
   it('overwrites an earlier value, even with null', async () => {
@@ -312,6 +326,32 @@ describe('events', () => {
     expect(h.nav.routes).toHaveLength(1);
   });
 
+  it('reads a null event as undefined, and null mapping lists as none', async () => {
+    const h = await engineHarness();
+    const engine = await h.run(
+      flow(
+        [
+          recStep('s1', {
+            Gone: null,
+            Go: {
+              AttachedCommands: [{ StepID: 's2', CommandMappings: null }],
+              WorkflowVariablesMapping: null,
+            },
+          }),
+          recStep('s2'),
+        ],
+        [{ Field: 'p', ValueSource: 'lit', SourceType: 3, FieldType: 1, SubMappings: null }],
+      ),
+    );
+    await engine.RaiseEvent('Gone', {});
+    await engine.RaiseEvent('Go', {});
+    expect(h.handed.map((x) => [x.stepId, x.parameters])).toEqual([
+      ['s1', { p: 'lit' }],
+      ['s2', {}],
+    ]);
+    expect(h.reported).toEqual([]);
+  });
+
   it('starts a new monitoring transaction on every raised event', async () => {
     const h = await engineHarness();
     const engine = await h.run(flow([recStep('s1', { E: { AttachedCommands: [] } })]));
@@ -323,11 +363,50 @@ describe('events', () => {
   });
 });
 
+describe('monitor reporting', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ dev: true });
+  });
+  afterAll(async () => {
+    setBackendBase(null);
+    await sandbox.close();
+  });
+
+  it.each([
+    ['RaiseEvent', (engine: WorkflowEngine) => engine.RaiseEvent('E', {})],
+    ['RaiseFailureEvent', (engine: WorkflowEngine) => engine.RaiseFailureEvent('Insufficient funds')],
+  ])('%s posts the stored monitor records and starts a new monitoring transaction', async (name, raise) => {
+    const h = await engineHarness({ prefs: { transactionGuid: `tx-${name}` } });
+    setBackendBase(sandbox.url);
+    const engine = await h.run(flow([recStep('s1', { E: { AttachedCommands: [] } })]));
+    await monitorDao().saveTransaction(
+      new TransactionMonitor({ transactionId: `tx-${name}`, process: 'Home', status: 0 }),
+    );
+
+    await raise(engine);
+    await vi.waitFor(async () => {
+      const res = await fetch(`${sandbox.url}/sandbox/monitor/records`);
+      const posted = ((await res.json()) as { record: Record<string, unknown> }[]).map((r) => r.record);
+      expect(posted.filter((r) => r['TransactionId'] === `tx-${name}`)).toHaveLength(1);
+    });
+    expect(Preferences.transactionGuid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+});
+
 describe('RaiseFailureEvent', () => {
   it.each([
     ['Transaction token expired', 'Failed', 'Your session has expired. Please log out and log in again'],
     ['INVALID TOKEN supplied', 'Failed', 'Your session has expired. Please log out and log in again'],
     ['No flow with Id abc', 'Failed', 'An Error has occurred, please try again later'],
+    [
+      'No flow with Id abc: token expired',
+      'Failed',
+      'Your session has expired. Please log out and log in again',
+    ],
+    ['No flow with Id abc is being processed', 'Failed', 'An Error has occurred, please try again later'],
     ['Your request is being processed', 'Pending', 'Your request is being processed'],
     ['Transfer logged for processing', 'Pending', 'Transfer logged for processing'],
     ['We could not determine the success of it', 'Pending', 'We could not determine the success of it'],

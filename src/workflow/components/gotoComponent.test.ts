@@ -122,6 +122,9 @@ describe('GotoComponent', () => {
           fm('TerminalType', 'Web', 3),
           fm('Profile', 'someone else', 3),
           fm('FCM Token', 'push-1', 3),
+          fm('Auth Token', 'another session', 3),
+          fm('Institution Code', 'another bank', 3),
+          fm('AppVersion', '0.1', 3),
         ],
       ),
       {},
@@ -164,13 +167,23 @@ describe('GotoComponent', () => {
     expect(Number(record!['Status'])).toBe(0);
   });
 
-  it('sends "TimeOutSeconds" unchanged; a success the step defines no event for ends under the progress dialog', async () => {
-    const h = await signedInHarness();
-    await h.run(flowOf([gotoStep('g1', { TimeOutSeconds: 120 })], [fm('Account Number', DEMO_ACCOUNT, 3)]));
-    await gotoRecords(h.customerID, 1);
-    expect(JSON.parse(h.transport.gotoBodies()[0]!).instruction.Timeout).toBe(120);
-    expect(routeKinds(h)).toEqual(['/services', 'progress']);
-  });
+  it.each([
+    [120, 120],
+    [null, 45],
+  ])(
+    'sends "TimeOutSeconds" %j as "Timeout" %j and its own empty "FCM Token"; a success the step defines no event for ends under the progress dialog',
+    async (timeout, sent) => {
+      const h = await signedInHarness();
+      await h.run(
+        flowOf([gotoStep('g1', { TimeOutSeconds: timeout })], [fm('Account Number', DEMO_ACCOUNT, 3)]),
+      );
+      await gotoRecords(h.customerID, 1);
+      const body = JSON.parse(h.transport.gotoBodies()[0]!) as { data: JsonMap; instruction: JsonMap };
+      expect(body.instruction['Timeout']).toBe(sent);
+      expect(body.data['FCM Token']).toBe('');
+      expect(routeKinds(h)).toEqual(['/services', 'progress']);
+    },
+  );
 
   it('falls back to the all-strings encoder when a parameter is a date', async () => {
     const h = await signedInHarness();
