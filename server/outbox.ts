@@ -20,12 +20,24 @@ export class Outbox {
   private messages: OutboxMessage[] = [];
   private nextId = 1;
   private readonly listeners: Listener[] = [];
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   deliver(m: Omit<OutboxMessage, 'id'>): OutboxMessage {
     const message = { id: this.nextId++, ...m };
     this.messages.push(message);
     for (const l of this.listeners) l(message);
     return message;
+  }
+
+  /** Work that will deliver a message later (codes are sent after the answer that asked for them). */
+  track(work: Promise<unknown>): void {
+    this.inFlight.add(work);
+    void work.finally(() => this.inFlight.delete(work)).catch(() => undefined);
+  }
+
+  /** Resolves once every message on its way when called has been delivered (or given up). */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.inFlight]);
   }
 
   /** Called for every delivered message (the server log prints them). */
@@ -66,7 +78,11 @@ export async function outboxRoutes(app: FastifyInstance, opts: { outbox: Outbox 
   app.get<{ Querystring: { to?: string; customerId?: string; accountNumber?: string; username?: string } }>(
     '/sandbox/outbox',
     { schema: { querystring: filterSchema } },
-    async (req) => opts.outbox.list(req.query),
+    async (req) => {
+      // A code asked for just before is listed even though it is sent after its answer.
+      await opts.outbox.settled();
+      return opts.outbox.list(req.query);
+    },
   );
   app.delete('/sandbox/outbox', async () => {
     opts.outbox.clear();

@@ -37,7 +37,7 @@ export async function returningUserRoutes(app: FastifyInstance, opts: { sb: Sand
     if (!customer || state !== '03') {
       return { StatusCode: '02', Profile: null, Message: 'This account has no pending device confirmation.' };
     }
-    const check = otps.verify(customer.customer_id, 'returning-device', req.body.OTP);
+    const check = await otps.verify(customer.customer_id, 'returning-device', req.body.OTP);
     if (check === 'wrong')
       return { StatusCode: '06', Profile: null, Message: 'The OTP provided is invalid.' };
     if (check !== 'ok') return { StatusCode: '07', Profile: null, Message: OTP_REFUSALS[check] };

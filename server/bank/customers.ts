@@ -1,6 +1,7 @@
 import type { Db } from '../db';
+import type { BankClock } from './clock';
 import { formatMinor } from './format';
-import { hashSecret, verifySecret, type StoredSecret } from './secrets';
+import type { Secrets, StoredSecret } from './secrets';
 
 export const INSTITUTION_CODE = 'solvane';
 
@@ -23,6 +24,9 @@ export interface CustomerRow {
   pin_hash: string | null;
   failure_count: number;
   locked: number;
+  /** When the lock was set (bank clock, ms); a lock lapses `LOCK_LAPSE_MS` later. */
+  locked_at: number | null;
+  pin_failure_count: number;
   transfer_limit_minor: number;
   profile_created_at: string | null;
   last_login_at: string | null;
@@ -40,10 +44,24 @@ export interface AccountRow {
 
 export type OnboardingState = '00' | '01' | '02' | '03' | '05' | '06' | '16';
 
+/** Wrong passwords in a row, from any flow that asks for one, that lock the profile. */
 export const MAX_FAILED_SIGN_INS = 5;
+export const LOCK_LAPSE_MS = 30 * 60_000;
+/** Wrong transaction PINs in a row after which PIN-protected flows are refused until a PIN reset. */
+export const MAX_WRONG_PINS = 5;
+
+export const PIN_LOCKED = 'Too many wrong PIN attempts. Reset your transaction PIN to continue.';
+
+/** "locked" is told only for the right password, so a lock never says that a user name is real. */
+export type PasswordCheck = 'ok' | 'wrong' | 'locked';
+export type PinCheck = 'ok' | 'wrong' | 'locked';
 
 export class Customers {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: BankClock,
+    private readonly secrets: Secrets,
+  ) {}
 
   byCustomerId(id: string): CustomerRow | undefined {
     return this.db.prepare('SELECT * FROM bank_customers WHERE customer_id = ?').get(id) as
@@ -98,12 +116,65 @@ export class Customers {
     return c.pin_salt && c.pin_hash ? { salt: c.pin_salt, hash: c.pin_hash } : null;
   }
 
-  checkPin(c: CustomerRow, digest: string): boolean {
-    return verifySecret(digest, this.pin(c));
+  /**
+   * Checks a password; every flow that asks for one comes here, so they share one failure count.
+   * The attempt is counted before the hash runs and forgiven after a right one, so concurrent guesses
+   * cannot outrun the lock. A locked profile counts nothing more and tells "locked" only to the right
+   * password.
+   */
+  async checkPassword(c: CustomerRow, digest: string): Promise<PasswordCheck> {
+    const lockedBefore = this.countPasswordAttempt(c.customer_id);
+    const right = await this.secrets.verify(digest, this.password(c));
+    if (!right) return 'wrong';
+    if (lockedBefore) return 'locked';
+    this.db
+      .prepare(
+        'UPDATE bank_customers SET failure_count = 0, locked = 0, locked_at = NULL WHERE customer_id = ?',
+      )
+      .run(c.customer_id);
+    return 'ok';
   }
 
-  checkPassword(c: CustomerRow, digest: string): boolean {
-    return verifySecret(digest, this.password(c));
+  /** The work of `checkPassword` for a user name nobody has. */
+  async checkUnknownPassword(digest: string): Promise<'wrong'> {
+    await this.secrets.decoy(digest);
+    return 'wrong';
+  }
+
+  /** Whether a lock holds now; a lapsed one does not. */
+  isLocked(c: Pick<CustomerRow, 'locked' | 'locked_at'>): boolean {
+    return c.locked === 1 && this.clock.now() - (c.locked_at ?? 0) < LOCK_LAPSE_MS;
+  }
+
+  /** Counts one attempt (the fifth locks); answers whether the profile was locked already. */
+  private countPasswordAttempt(customerId: string): boolean {
+    const row = this.db
+      .prepare('SELECT failure_count, locked, locked_at FROM bank_customers WHERE customer_id = ?')
+      .get(customerId) as Pick<CustomerRow, 'failure_count' | 'locked' | 'locked_at'> | undefined;
+    if (!row) return false;
+    if (this.isLocked(row)) return true;
+    // A lapsed lock leaves a fresh count behind.
+    const failures = (row.locked ? 0 : row.failure_count) + 1;
+    const lock = failures >= MAX_FAILED_SIGN_INS;
+    this.db
+      .prepare('UPDATE bank_customers SET failure_count = ?, locked = ?, locked_at = ? WHERE customer_id = ?')
+      .run(failures, lock ? 1 : 0, lock ? this.clock.now() : null, customerId);
+    return false;
+  }
+
+  /** Checks a transaction PIN, counted before the hash runs like a password; a right one clears the count. */
+  async checkPin(c: CustomerRow, digest: string): Promise<PinCheck> {
+    const counted = this.db
+      .prepare(
+        'UPDATE bank_customers SET pin_failure_count = pin_failure_count + 1 WHERE customer_id = ? AND pin_failure_count < ?',
+      )
+      .run(c.customer_id, MAX_WRONG_PINS);
+    if (counted.changes === 0) return 'locked';
+    if (!(await this.secrets.verify(digest, this.pin(c)))) return 'wrong';
+    this.db
+      .prepare('UPDATE bank_customers SET pin_failure_count = 0 WHERE customer_id = ?')
+      .run(c.customer_id);
+    return 'ok';
   }
 
   usernameTaken(username: string, exceptCustomerId: string): boolean {
@@ -113,53 +184,64 @@ export class Customers {
     return row !== undefined;
   }
 
+  /**
+   * Creates the mobile profile with credentials already hashed (`hashCredentials`). Answers false when
+   * the user name was taken meanwhile: the check and the write run together, after every await.
+   */
   createProfile(
     customerId: string,
     username: string,
-    passwordDigest: string,
-    pinDigest: string,
+    creds: { password: StoredSecret; pin: StoredSecret },
     at: Date,
-  ): void {
-    const p = hashSecret(passwordDigest);
-    const n = hashSecret(pinDigest);
-    this.db
-      .prepare(
-        `UPDATE bank_customers SET username = ?, password_salt = ?, password_hash = ?, pin_salt = ?, pin_hash = ?,
-           failure_count = 0, locked = 0, profile_created_at = ? WHERE customer_id = ?`,
-      )
-      .run(username, p.salt, p.hash, n.salt, n.hash, at.toISOString(), customerId);
+  ): boolean {
+    return this.db.transaction(() => {
+      if (this.usernameTaken(username, customerId)) return false;
+      const { password: p, pin: n } = creds;
+      this.db
+        .prepare(
+          `UPDATE bank_customers SET username = ?, password_salt = ?, password_hash = ?, pin_salt = ?, pin_hash = ?,
+             failure_count = 0, locked = 0, locked_at = NULL, pin_failure_count = 0, profile_created_at = ?
+           WHERE customer_id = ?`,
+        )
+        .run(username, p.salt, p.hash, n.salt, n.hash, at.toISOString(), customerId);
+      return true;
+    })();
   }
 
-  setPassword(customerId: string, digest: string): void {
-    const p = hashSecret(digest);
+  async hashCredentials(
+    passwordDigest: string,
+    pinDigest: string,
+  ): Promise<{ password: StoredSecret; pin: StoredSecret }> {
+    const [password, pin] = await Promise.all([
+      this.secrets.hash(passwordDigest),
+      this.secrets.hash(pinDigest),
+    ]);
+    return { password, pin };
+  }
+
+  /** A new password also lifts a lock and clears the failure count. */
+  async setPassword(customerId: string, digest: string): Promise<void> {
+    const p = await this.secrets.hash(digest);
     this.db
       .prepare(
-        'UPDATE bank_customers SET password_salt = ?, password_hash = ?, failure_count = 0, locked = 0 WHERE customer_id = ?',
+        `UPDATE bank_customers SET password_salt = ?, password_hash = ?, failure_count = 0, locked = 0, locked_at = NULL
+         WHERE customer_id = ?`,
       )
       .run(p.salt, p.hash, customerId);
   }
 
-  setPin(customerId: string, digest: string): void {
-    const n = hashSecret(digest);
+  /** A new PIN (changed or reset) clears the wrong-PIN count. */
+  async setPin(customerId: string, digest: string): Promise<void> {
+    const n = await this.secrets.hash(digest);
     this.db
-      .prepare('UPDATE bank_customers SET pin_salt = ?, pin_hash = ? WHERE customer_id = ?')
+      .prepare(
+        'UPDATE bank_customers SET pin_salt = ?, pin_hash = ?, pin_failure_count = 0 WHERE customer_id = ?',
+      )
       .run(n.salt, n.hash, customerId);
   }
 
-  /** Counts a failed sign-in; the fifth locks the profile. */
-  recordFailure(customerId: string): void {
-    this.db
-      .prepare(
-        `UPDATE bank_customers SET failure_count = failure_count + 1,
-           locked = CASE WHEN failure_count + 1 >= ? THEN 1 ELSE locked END WHERE customer_id = ?`,
-      )
-      .run(MAX_FAILED_SIGN_INS, customerId);
-  }
-
   recordSignIn(customerId: string, at: string): void {
-    this.db
-      .prepare('UPDATE bank_customers SET failure_count = 0, last_login_at = ? WHERE customer_id = ?')
-      .run(at, customerId);
+    this.db.prepare('UPDATE bank_customers SET last_login_at = ? WHERE customer_id = ?').run(at, customerId);
   }
 
   /** What the unauthenticated customer-ID check may tell: names and identifiers, nothing else. */
@@ -207,7 +289,7 @@ export class Customers {
       'Account Type': main?.account_type ?? '',
       'Account Currency': main?.currency ?? '',
       UserEntity: 'Customer',
-      'Lock Status': c.locked ? 'Locked' : 'Unlocked',
+      'Lock Status': this.isLocked(c) ? 'Locked' : 'Unlocked',
       'Transfer Limit': formatMinor(c.transfer_limit_minor),
       IsActive: 'true',
       IsDeleted: 'false',

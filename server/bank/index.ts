@@ -7,10 +7,11 @@ import { beneficiaryEntities, customerAccountEntities } from './entities';
 import { Money } from './money';
 import { Otps } from './otp';
 import { ALL_BANK_MIGRATIONS } from './schema';
+import { Secrets } from './secrets';
 import { BANK_SCENARIOS, seedBank } from './seed';
 import { Sessions } from './sessions';
 
-/** The bank's services over one database, one clock and one outbox. */
+/** The bank's services over one database, one clock, one outbox and one hasher. */
 export class SandboxBank {
   readonly customers: Customers;
   readonly otps: Otps;
@@ -21,6 +22,7 @@ export class SandboxBank {
     readonly bank: Bank,
     readonly clock: BankClock = new BankClock(),
     readonly outbox: Outbox = new Outbox(),
+    readonly secrets: Secrets = new Secrets(),
   ) {
     const db = bank.db;
     bank.use({
@@ -35,8 +37,8 @@ export class SandboxBank {
     const ownerKeys = ['Profile', 'Customer ID'];
     bank.provideEntities({ kind: 'Solvane Customer Account', ownerKeys, list: customerAccountEntities });
     bank.provideEntities({ kind: 'Solvane Beneficiary', ownerKeys, list: beneficiaryEntities });
-    this.customers = new Customers(db);
-    this.otps = new Otps(db, clock, outbox, OWN_BANK_NAME);
+    this.customers = new Customers(db, clock, secrets);
+    this.otps = new Otps(db, clock, outbox, secrets, OWN_BANK_NAME);
     this.sessions = new Sessions(db, clock);
     this.money = new Money(db, clock);
   }

@@ -90,4 +90,37 @@ const BENEFICIARY_MIGRATIONS: readonly string[] = [
    )`,
 ];
 
-export const ALL_BANK_MIGRATIONS: readonly string[] = [...BANK_MIGRATIONS, ...BENEFICIARY_MIGRATIONS];
+/**
+ * Guess limits: a password lock lapses 30 minutes after it was set (a lock of an older database lapses
+ * 30 minutes after this migration); wrong PINs have their own count. One-time codes are kept per
+ * subject (a customer ID, or a user name's hash where the name may be unknown) and every code issued
+ * and every wrong guess is logged, so that request and guess limits span codes.
+ */
+const GUESS_LIMIT_MIGRATIONS: readonly string[] = [
+  `ALTER TABLE bank_customers ADD COLUMN locked_at INTEGER;
+   UPDATE bank_customers SET locked_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000 WHERE locked = 1`,
+  `ALTER TABLE bank_customers ADD COLUMN pin_failure_count INTEGER NOT NULL DEFAULT 0`,
+  `DROP TABLE bank_otps;
+   CREATE TABLE bank_otps (
+     subject TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     code_digest TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     issue_id INTEGER NOT NULL,
+     PRIMARY KEY (subject, purpose)
+   )`,
+  `CREATE TABLE bank_otp_log (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     subject TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     kind TEXT NOT NULL CHECK (kind IN ('issued', 'wrong')),
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX bank_otp_log_by_subject ON bank_otp_log (subject, purpose, kind, at)`,
+];
+
+export const ALL_BANK_MIGRATIONS: readonly string[] = [
+  ...BANK_MIGRATIONS,
+  ...BENEFICIARY_MIGRATIONS,
+  ...GUESS_LIMIT_MIGRATIONS,
+];

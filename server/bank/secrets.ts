@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // The app sends every password, PIN and one-time code as the lower-case hex SHA-512 of its text.
 const DIGEST = /^[0-9a-f]{128}$/;
@@ -23,21 +23,49 @@ export interface StoredSecret {
   hash: string;
 }
 
-export function hashSecret(digest: string): StoredSecret {
+/** The key derivation; tests pass their own to count how often each path derives. */
+export type Kdf = (digest: string, salt: Buffer) => Promise<Buffer>;
+
+/** scrypt on libuv's thread pool: about 50 ms of work that never holds the event loop. */
+export const scryptKdf: Kdf = (digest, salt) =>
+  new Promise((resolve, reject) => {
+    scrypt(digest, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+
+/** Hashes and checks received digests; every check derives exactly once, known secret or not. */
+export class Secrets {
+  // Unknown users are checked against this salt so that their check costs what a real one does.
+  private readonly dummySalt = randomBytes(16);
+
+  constructor(private readonly kdf: Kdf = scryptKdf) {}
+
+  async hash(digest: string): Promise<StoredSecret> {
+    const salt = randomBytes(16);
+    return { salt: salt.toString('hex'), hash: (await this.kdf(digest, salt)).toString('hex') };
+  }
+
+  async verify(digest: string, stored: StoredSecret | null): Promise<boolean> {
+    const actual = await this.kdf(digest, stored ? Buffer.from(stored.salt, 'hex') : this.dummySalt);
+    if (!stored) return false;
+    const expected = Buffer.from(stored.hash, 'hex');
+    return expected.length === actual.length && timingSafeEqual(expected, actual);
+  }
+
+  /** The same work as `verify` for a secret that does not exist (an unknown user name). */
+  async decoy(digest: string): Promise<false> {
+    await this.kdf(digest, this.dummySalt);
+    return false;
+  }
+}
+
+/**
+ * Blocking form, for seeding only: the seed runs inside one synchronous transaction at start-up and
+ * its hashes are made once per process, never on a request path.
+ */
+export function hashSecretForSeed(digest: string): StoredSecret {
   const salt = randomBytes(16);
   return { salt: salt.toString('hex'), hash: scryptSync(digest, salt, KEY_LENGTH).toString('hex') };
 }
-
-export function verifySecret(digest: string, stored: StoredSecret | null): boolean {
-  // Unknown users still pay for one scrypt so that timing does not tell them apart.
-  const salt = stored ? Buffer.from(stored.salt, 'hex') : DUMMY_SALT;
-  const actual = scryptSync(digest, salt, KEY_LENGTH);
-  if (!stored) return false;
-  const expected = Buffer.from(stored.hash, 'hex');
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
-}
-
-const DUMMY_SALT = randomBytes(16);
 
 /** Compares two texts in constant time (for equal lengths). */
 export function sameText(a: string, b: string): boolean {

@@ -1,13 +1,13 @@
 import type { Db } from '../db';
 import { CURRENCY, DEMO_BENEFICIARIES, DEMO_CUSTOMERS, OTHER_BANKS } from './demoData';
 import { formatDateTime, toMinor } from './format';
-import { hashSecret, sha512Hex, type StoredSecret } from './secrets';
+import { hashSecretForSeed, sha512Hex, type StoredSecret } from './secrets';
 
 // scrypt is slow by design; a reset reuses the demo hashes made once per process (each with its own salt).
 const demoSecrets = new Map<string, StoredSecret>();
 function demoSecret(key: string, clear: string): StoredSecret {
   let s = demoSecrets.get(key);
-  if (!s) demoSecrets.set(key, (s = hashSecret(sha512Hex(clear))));
+  if (!s) demoSecrets.set(key, (s = hashSecretForSeed(sha512Hex(clear))));
   return s;
 }
 
@@ -22,6 +22,7 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
     'bank_transfers',
     'bank_sessions',
     'bank_otps',
+    'bank_otp_log',
     'bank_accounts',
     'bank_customers',
     'bank_other_bank_accounts',
@@ -35,10 +36,10 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
   const insertCustomer = db.prepare(
     `INSERT INTO bank_customers (customer_id, profile_id, first_name, middle_name, last_name, email, phone, bvn,
        date_of_birth, signatories, needs_device_otp, username, password_salt, password_hash, pin_salt, pin_hash,
-       failure_count, locked, transfer_limit_minor, profile_created_at)
+       failure_count, locked, locked_at, transfer_limit_minor, profile_created_at)
      VALUES (@customerId, @profileId, @firstName, @middleName, @lastName, @email, @phone, @bvn, @dateOfBirth,
        @signatories, @needsDeviceOtp, @username, @passwordSalt, @passwordHash, @pinSalt, @pinHash,
-       @failureCount, @locked, @limit, @createdAt)`,
+       @failureCount, @locked, @lockedAt, @limit, @createdAt)`,
   );
   const insertAccount = db.prepare(
     `INSERT INTO bank_accounts (account_number, customer_id, account_name, account_type, currency, balance_minor, active)
@@ -73,6 +74,7 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
       pinHash: pin?.hash ?? null,
       failureCount: locked ? 5 : 0,
       locked: locked ? 1 : 0,
+      lockedAt: locked ? now.getTime() : null,
       limit: toMinor(c.transferLimit),
       createdAt: creds ? now.toISOString() : null,
     });

@@ -11,7 +11,8 @@ export interface GotoContext {
   bodyBytes: number;
 }
 
-export type FlowHandler = (ctx: GotoContext) => GotoAnswer;
+/** Credential checks hash off the event loop, so a handler may answer later. */
+export type FlowHandler = (ctx: GotoContext) => GotoAnswer | Promise<GotoAnswer>;
 
 export type SignedIn =
   { customer: CustomerRow; answer?: undefined } | { answer: GotoAnswer; customer?: undefined };

@@ -89,8 +89,7 @@ describe('profile set-up', () => {
     expect((await sb.goto(FLOW.createProfile, setupProfile(code))).EventName).toBe('Goto Failed');
   });
 
-  it('refuses a taken user name, a customer who already has a profile, and a credential that is not a digest', async () => {
-    expect((await requestCode('Adaeze')).Reason).toMatch(/already taken/);
+  it('refuses a customer who already has a profile, and a credential that is not a digest', async () => {
     const signedUp = await sb.goto(FLOW.termsCode, { CustomerId: '0123456789', Profile: { Username: 'x' } });
     expect(signedUp.Reason).toMatch(/already exists/);
     await requestCode();
@@ -100,6 +99,17 @@ describe('profile set-up', () => {
     expect((await sb.goto(FLOW.createProfile, body)).Reason).toMatch(/password could not be read/);
   });
 
+  it('tells that a user name is taken only to the holder of the set-up code', async () => {
+    const free = await requestCode('ngozi');
+    const taken = await requestCode('Adaeze');
+    expect([taken.EventName, taken.Reason, taken.data]).toEqual([free.EventName, free.Reason, free.data]);
+    const code = await sb.lastCode(NEW);
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await sb.goto(FLOW.createProfile, setupProfile(wrong, 'Adaeze'))).Reason).toMatch(/not correct/);
+    expect((await sb.goto(FLOW.createProfile, setupProfile(code, 'Adaeze'))).Reason).toMatch(/already taken/);
+    expect((await validate(NEW)).data['Status Code']).toBe('01');
+  });
+
   it('refuses an expired code', async () => {
     await requestCode();
     const code = await sb.lastCode(NEW);
@@ -107,16 +117,47 @@ describe('profile set-up', () => {
     expect((await sb.goto(FLOW.createProfile, setupProfile(code))).Reason).toMatch(/expired/);
   });
 
-  it('takes five wrong codes, then refuses even the right one; a new code starts afresh', async () => {
+  it('takes five wrong guesses across codes, then refuses even the right one until 15 minutes pass', async () => {
     await requestCode();
-    const code = await sb.lastCode(NEW);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
+    const first = await sb.lastCode(NEW);
+    const wrong = first === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++)
       expect((await sb.goto(FLOW.createProfile, setupProfile(wrong))).Reason).toMatch(/not correct/);
-    expect((await sb.goto(FLOW.createProfile, setupProfile(code))).Reason).toMatch(/Too many/);
+    // A new code keeps the guesses already spent.
+    await requestCode();
+    const second = await sb.lastCode(NEW);
+    const wrong2 = second === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 2; i++)
+      expect((await sb.goto(FLOW.createProfile, setupProfile(wrong2))).Reason).toMatch(/not correct/);
+    expect((await sb.goto(FLOW.createProfile, setupProfile(second))).Reason).toMatch(/Too many/);
+    await requestCode();
+    expect((await sb.goto(FLOW.createProfile, setupProfile(await sb.lastCode(NEW)))).Reason).toMatch(
+      /Too many/,
+    );
+    sb.app.sandbox.clock.advance(15 * 60_000);
     await requestCode();
     const fresh = await sb.lastCode(NEW);
     expect((await sb.goto(FLOW.createProfile, setupProfile(fresh))).EventName).toBe('Goto Successful');
+  });
+
+  it('counts guesses sent at once, and lets one code be used once however many arrive together', async () => {
+    await requestCode();
+    const code = await sb.lastCode(NEW);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, () => sb.goto(FLOW.createProfile, setupProfile(wrong))),
+    );
+    const reasons = guesses.map((g) => g.Reason ?? '');
+    expect(reasons.filter((r) => /not correct/.test(r))).toHaveLength(5);
+    expect(reasons.filter((r) => /Too many/.test(r))).toHaveLength(7);
+
+    sb.app.bank.reset('default');
+    await requestCode();
+    const right = await sb.lastCode(NEW);
+    const tries = await Promise.all(
+      Array.from({ length: 4 }, () => sb.goto(FLOW.createProfile, setupProfile(right))),
+    );
+    expect(tries.filter((t) => t.EventName === 'Goto Successful')).toHaveLength(1);
   });
 });
 

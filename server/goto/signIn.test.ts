@@ -62,6 +62,34 @@ describe('sign-in', () => {
     expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
   });
 
+  it('tells a lock only to the right password, and lets it lapse after 30 minutes with a fresh count', async () => {
+    const lockOut = async () => {
+      for (let i = 0; i < 5; i++)
+        expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
+    };
+    await lockOut();
+    // A wrong password meets a locked profile as it meets an unknown name.
+    expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
+    expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
+    sb.app.sandbox.clock.advance(29 * 60_000);
+    expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
+    sb.app.sandbox.clock.advance(60_000);
+    expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful');
+
+    await lockOut();
+    sb.app.sandbox.clock.advance(30 * 60_000);
+    // The lapsed lock's five failures are not carried over: one more does not lock again.
+    expect((await signInWith('adaeze', 'Wrong@1234')).Reason).toBe(SIGN_IN_REFUSED);
+    const back = await signInWith('adaeze', 'Demo@1234');
+    expect(back.EventName).toBe('Goto Successful');
+    expect((back.data.Profile as Record<string, string>)['Lock Status']).toBe('Unlocked');
+
+    sb.app.bank.reset('locked-user');
+    expect((await signInWith('adaeze', 'Demo@1234')).Reason).toBe(PROFILE_LOCKED);
+    sb.app.sandbox.clock.advance(30 * 60_000);
+    expect((await signInWith('adaeze', 'Demo@1234')).EventName).toBe('Goto Successful');
+  });
+
   it('stores neither the digest nor an unsalted hash of it', () => {
     const rows = sb.app.bank.db
       .prepare(

@@ -1,4 +1,4 @@
-import type { CustomerRow } from '../../bank/customers';
+import { PIN_LOCKED, type CustomerRow } from '../../bank/customers';
 import { formatMinor, parseAmount } from '../../bank/format';
 import type { TransferKind } from '../../bank/money';
 import { BadInput, refusal, success, type GotoAnswer, type Members } from '../envelope';
@@ -13,26 +13,26 @@ function amountOf(data: Members): number | GotoAnswer {
   return parseAmount(raw) ?? refusal('Please enter a valid amount.');
 }
 
-/** Every money movement needs the signed-in customer's transaction PIN. */
-function pinProblem(ctx: GotoContext, customer: CustomerRow): GotoAnswer | undefined {
-  return ctx.sb.customers.checkPin(customer, ctx.data.text('Transaction PIN'))
-    ? undefined
-    : refusal(WRONG_PIN);
+/** Every money movement needs the signed-in customer's transaction PIN; five wrong ones in a row lock it. */
+async function pinProblem(ctx: GotoContext, customer: CustomerRow): Promise<GotoAnswer | undefined> {
+  const check = await ctx.sb.customers.checkPin(customer, ctx.data.text('Transaction PIN'));
+  if (check === 'ok') return undefined;
+  return refusal(check === 'locked' ? PIN_LOCKED : WRONG_PIN);
 }
 
-function move(
+async function move(
   ctx: GotoContext,
   kind: TransferKind,
   recipient: string,
   recipientBank: string | undefined,
   remark: string,
-): GotoAnswer {
+): Promise<GotoAnswer> {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const source = ctx.data.textOrNumber('Source Account Number');
   const amount = amountOf(ctx.data);
   if (typeof amount !== 'number') return amount;
-  const pin = pinProblem(ctx, who.customer);
+  const pin = await pinProblem(ctx, who.customer);
   if (pin) return pin;
   const done = ctx.sb.money.transfer({
     customer: who.customer,
@@ -64,7 +64,7 @@ function describe(kind: TransferKind, name: string, account: string): string {
   }
 }
 
-export const transferWithinBank = (ctx: GotoContext): GotoAnswer =>
+export const transferWithinBank = (ctx: GotoContext): Promise<GotoAnswer> =>
   move(
     ctx,
     'within-bank',
@@ -73,7 +73,7 @@ export const transferWithinBank = (ctx: GotoContext): GotoAnswer =>
     ctx.data.optText('Narration') ?? '',
   );
 
-export const transferOtherBank = (ctx: GotoContext): GotoAnswer =>
+export const transferOtherBank = (ctx: GotoContext): Promise<GotoAnswer> =>
   move(
     ctx,
     'other-bank',
@@ -82,7 +82,7 @@ export const transferOtherBank = (ctx: GotoContext): GotoAnswer =>
     ctx.data.optText('Narration') ?? '',
   );
 
-export const airtime = (ctx: GotoContext): GotoAnswer =>
+export const airtime = (ctx: GotoContext): Promise<GotoAnswer> =>
   move(
     ctx,
     'airtime',
@@ -91,7 +91,7 @@ export const airtime = (ctx: GotoContext): GotoAnswer =>
     `${ctx.data.text('Network')} airtime`,
   );
 
-export const billPayment = (ctx: GotoContext): GotoAnswer =>
+export const billPayment = (ctx: GotoContext): Promise<GotoAnswer> =>
   move(
     ctx,
     'bill',

@@ -1,8 +1,9 @@
-import type { CustomerRow, Customers } from '../../bank/customers';
-import { OTP_REFUSALS } from '../../bank/otp';
+import { PIN_LOCKED, type CustomerRow, type Customers, type PasswordCheck } from '../../bank/customers';
+import { OTP_REFUSALS, TOO_MANY_CODES, userNameSubject } from '../../bank/otp';
 import { sameText } from '../../bank/secrets';
 import { newDigest, signedIn, type GotoContext } from '../context';
 import { refusal, success, type GotoAnswer } from '../envelope';
+import { PROFILE_LOCKED } from './signIn';
 
 const WRONG_PASSWORD = 'Your password is not correct.';
 const WRONG_PIN = 'Your current transaction PIN is not correct.';
@@ -11,9 +12,10 @@ interface Credential {
   /** Where the current one's digest sits in "Profile", and where the new one's in "data". */
   currentMember: string;
   newMember: string;
-  check(customers: Customers, c: CustomerRow, digest: string): boolean;
-  set(customers: Customers, customerId: string, digest: string): void;
+  check(customers: Customers, c: CustomerRow, digest: string): Promise<PasswordCheck>;
+  set(customers: Customers, customerId: string, digest: string): Promise<void>;
   wrong: string;
+  locked: string;
   same: string;
   label: string;
   done: string;
@@ -25,6 +27,7 @@ const PASSWORD: Credential = {
   check: (customers, c, digest) => customers.checkPassword(c, digest),
   set: (customers, id, digest) => customers.setPassword(id, digest),
   wrong: WRONG_PASSWORD,
+  locked: PROFILE_LOCKED,
   same: 'New password must be different from old password.',
   label: 'new password',
   done: 'Password changed successfully.',
@@ -36,47 +39,64 @@ const PIN: Credential = {
   check: (customers, c, digest) => customers.checkPin(c, digest),
   set: (customers, id, digest) => customers.setPin(id, digest),
   wrong: WRONG_PIN,
+  locked: PIN_LOCKED,
   same: 'New PIN must be different from old PIN.',
   label: 'new PIN',
   done: 'Transaction PIN changed successfully.',
 };
 
+/** A signed-in flow's password check: counted with sign-in's failures, a lock told only to the right one. */
+async function passwordProblem(
+  ctx: GotoContext,
+  c: CustomerRow,
+  digest: string,
+): Promise<GotoAnswer | undefined> {
+  const check = await ctx.sb.customers.checkPassword(c, digest);
+  if (check === 'ok') return undefined;
+  return refusal(check === 'locked' ? PROFILE_LOCKED : WRONG_PASSWORD);
+}
+
 /** A change needs the current credential; every session ends so the next sign-in uses the new one. */
-function changeCredential(ctx: GotoContext, kind: Credential): GotoAnswer {
+async function changeCredential(ctx: GotoContext, kind: Credential): Promise<GotoAnswer> {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const current = ctx.data.member('Profile').text(kind.currentMember);
   const next = ctx.data.text(kind.newMember);
   const { customers, sessions } = ctx.sb;
-  if (!kind.check(customers, who.customer, current)) return refusal(kind.wrong);
+  const check = await kind.check(customers, who.customer, current);
+  if (check !== 'ok') return refusal(check === 'locked' ? kind.locked : kind.wrong);
   const bad = newDigest(next, kind.label);
   if (bad) return bad;
   if (sameText(current, next)) return refusal(kind.same);
-  kind.set(customers, who.customer.customer_id, next);
+  await kind.set(customers, who.customer.customer_id, next);
   sessions.closeAll(who.customer.customer_id);
   return success({ 'Status Code': '00', Message: kind.done });
 }
 
-export const changePassword = (ctx: GotoContext): GotoAnswer => changeCredential(ctx, PASSWORD);
+export const changePassword = (ctx: GotoContext): Promise<GotoAnswer> => changeCredential(ctx, PASSWORD);
 
 /** One flow serves both: a PIN change, or a PIN reset when "Profile"."Reset" is "true". */
-export function changeOrResetPin(ctx: GotoContext): GotoAnswer {
+export function changeOrResetPin(ctx: GotoContext): Promise<GotoAnswer> {
   const profile = ctx.data.member('Profile');
   return profile.optText('Reset') === 'true' ? resetPin(ctx) : changeCredential(ctx, PIN);
 }
 
 /** PIN reset, stage 1: the account password proves who asks; the code goes to the customer's phone. */
-export function requestPinResetCode(ctx: GotoContext): GotoAnswer {
+export async function requestPinResetCode(ctx: GotoContext): Promise<GotoAnswer> {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const password = ctx.data.member('Profile').text('Password');
-  if (!ctx.sb.customers.checkPassword(who.customer, password)) return refusal(WRONG_PASSWORD);
-  const account = ctx.sb.customers.accounts(who.customer.customer_id)[0]?.account_number ?? '';
-  ctx.sb.otps.issue(who.customer, account, 'pin-reset');
+  const problem = await passwordProblem(ctx, who.customer, password);
+  if (problem) return problem;
+  const { customers, otps } = ctx.sb;
+  const accountNumber = customers.accounts(who.customer.customer_id)[0]?.account_number ?? '';
+  const issued = otps.issue(who.customer.customer_id, 'pin-reset', { customer: who.customer, accountNumber });
+  if (issued === 'too-many') return refusal(TOO_MANY_CODES);
   return success({ 'Status Code': '00', Message: 'A PIN reset code has been sent to your phone number.' });
 }
 
-function resetPin(ctx: GotoContext): GotoAnswer {
+/** PIN reset, stage 2: password and code; the new PIN also lifts a lock of wrong PINs. */
+async function resetPin(ctx: GotoContext): Promise<GotoAnswer> {
   const who = signedIn(ctx);
   if (who.answer) return who.answer;
   const profile = ctx.data.member('Profile');
@@ -84,47 +104,54 @@ function resetPin(ctx: GotoContext): GotoAnswer {
   const otp = profile.text('OTP');
   const next = ctx.data.text('New Pin');
   const { customers, otps, sessions } = ctx.sb;
-  if (!customers.checkPassword(who.customer, password)) return refusal(WRONG_PASSWORD);
+  const problem = await passwordProblem(ctx, who.customer, password);
+  if (problem) return problem;
   const bad = newDigest(next, 'new PIN');
   if (bad) return bad;
-  const check = otps.verify(who.customer.customer_id, 'pin-reset', otp);
+  const check = await otps.verify(who.customer.customer_id, 'pin-reset', otp);
   if (check !== 'ok') return refusal(OTP_REFUSALS[check]);
-  customers.setPin(who.customer.customer_id, next);
+  await customers.setPin(who.customer.customer_id, next);
   sessions.closeAll(who.customer.customer_id);
   return success({ 'Status Code': '00', Message: 'Transaction PIN reset successfully.' });
 }
 
 /**
- * Forgot password, stage 1. The answer is the same whether or not the user name exists, so the
- * screen cannot be used to find out who banks here; only a real customer gets a code.
+ * Forgot password, stage 1. Real and unknown user names get the same answer, the same limit of codes
+ * and the same hash (done after answering); only a real customer is sent a code.
  */
 export function requestPasswordResetCode(ctx: GotoContext): GotoAnswer {
   const username = ctx.data.member('Profile').text('Username');
-  const customer = ctx.sb.customers.byUsername(username);
-  if (customer && customer.password_hash) {
-    const account = ctx.sb.customers.accounts(customer.customer_id)[0]?.account_number ?? '';
-    ctx.sb.otps.issue(customer, account, 'password-reset');
-  }
+  const { customers, otps } = ctx.sb;
+  const customer = customers.byUsername(username);
+  const recipient =
+    customer && customer.password_hash
+      ? { customer, accountNumber: customers.accounts(customer.customer_id)[0]?.account_number ?? '' }
+      : undefined;
+  if (otps.issue(userNameSubject(username), 'password-reset', recipient) === 'too-many')
+    return refusal(TOO_MANY_CODES);
   return success({
     'Status Code': '00',
     Message: 'If the user name is registered, a reset code has been sent.',
   });
 }
 
-/** Forgot password, stage 2: a wrong code answers "Status Code" "03"; a right one also unlocks the profile. */
-export function resetPassword(ctx: GotoContext): GotoAnswer {
+/**
+ * Forgot password, stage 2: a wrong code answers "Status Code" "03"; a right one also unlocks the
+ * profile. An unknown user name meets the code nobody was sent, so it answers as a real one would.
+ */
+export async function resetPassword(ctx: GotoContext): Promise<GotoAnswer> {
   const username = ctx.data.text('Username');
   const otp = ctx.data.text('Otp');
   const next = ctx.data.text('Password');
   const bad = newDigest(next, 'new password');
   if (bad) return bad;
   const { customers, otps, sessions } = ctx.sb;
-  const customer = customers.byUsername(username);
-  if (!customer) return refusal(OTP_REFUSALS.none);
-  const check = otps.verify(customer.customer_id, 'password-reset', otp);
+  const check = await otps.verify(userNameSubject(username), 'password-reset', otp);
   if (check === 'wrong') return success({ 'Status Code': '03', Message: OTP_REFUSALS.wrong });
   if (check !== 'ok') return refusal(OTP_REFUSALS[check]);
-  customers.setPassword(customer.customer_id, next);
+  const customer = customers.byUsername(username);
+  if (!customer) return refusal(OTP_REFUSALS.none);
+  await customers.setPassword(customer.customer_id, next);
   sessions.closeAll(customer.customer_id);
   return success({ 'Status Code': '00', Message: 'Password reset successfully.' });
 }

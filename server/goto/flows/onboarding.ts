@@ -1,9 +1,10 @@
-import { OTP_REFUSALS } from '../../bank/otp';
+import { OTP_REFUSALS, TOO_MANY_CODES } from '../../bank/otp';
 import { success, refusal, type GotoAnswer } from '../envelope';
 import { newDigest, type GotoContext } from '../context';
 import type { CustomerRow } from '../../bank/customers';
 
 const MAX_USERNAME = 30;
+const USERNAME_TAKEN = 'This user name is already taken. Please choose another one.';
 
 /**
  * Customer-ID check: the "Status Code" tells the app where onboarding goes next. Only a customer
@@ -17,8 +18,11 @@ export function validateCustomerId(ctx: GotoContext): GotoAnswer {
   const answer: Record<string, unknown> = { 'Status Code': state };
   if (customer && (state === '00' || state === '01'))
     answer.Profile = customers.publicProfile(customer, found?.account);
-  if (customer && state === '03')
-    otps.issue(customer, found?.account?.account_number ?? id, 'returning-device');
+  if (customer && state === '03') {
+    const accountNumber = found?.account?.account_number ?? id;
+    if (otps.issue(customer.customer_id, 'returning-device', { customer, accountNumber }) === 'too-many')
+      return refusal(TOO_MANY_CODES);
+  }
   if (state === '02') answer.Reason = 'Invalid account number.';
   return success(answer);
 }
@@ -35,27 +39,28 @@ function setupCustomer(ctx: GotoContext): { customer: CustomerRow; account: stri
   return { customer, account };
 }
 
-function usernameProblem(ctx: GotoContext, customer: CustomerRow, username: string): GotoAnswer | undefined {
+/** The user name's form only: whether it is taken is told to the holder of the set-up code alone. */
+function usernameProblem(username: string): GotoAnswer | undefined {
   if (username === '') return refusal('Please choose a user name.');
   if (username.length > MAX_USERNAME) return refusal(`A user name has at most ${MAX_USERNAME} characters.`);
-  if (ctx.sb.customers.usernameTaken(username, customer.customer_id))
-    return refusal('This user name is already taken. Please choose another one.');
   return undefined;
 }
 
-/** "Agree" on the terms: checks the chosen user name and sends the set-up code. */
+/** "Agree" on the terms: checks the chosen user name's form and sends the set-up code. */
 export function requestTermsCode(ctx: GotoContext): GotoAnswer {
   const found = setupCustomer(ctx);
   if ('EventName' in found) return found;
   const username = ctx.data.member('Profile').text('Username').trim();
-  const problem = usernameProblem(ctx, found.customer, username);
+  const problem = usernameProblem(username);
   if (problem) return problem;
-  ctx.sb.otps.issue(found.customer, found.account, 'profile-setup');
+  const recipient = { customer: found.customer, accountNumber: found.account };
+  if (ctx.sb.otps.issue(found.customer.customer_id, 'profile-setup', recipient) === 'too-many')
+    return refusal(TOO_MANY_CODES);
   return success({ 'Status Code': '00', Message: 'A code has been sent to your phone number.' });
 }
 
-/** Creates the mobile profile once the set-up code is confirmed. */
-export function createProfile(ctx: GotoContext): GotoAnswer {
+/** Creates the mobile profile once the set-up code is confirmed; only then is a taken user name told. */
+export async function createProfile(ctx: GotoContext): Promise<GotoAnswer> {
   const found = setupCustomer(ctx);
   if ('EventName' in found) return found;
   const otp = ctx.data.text('Otp');
@@ -64,13 +69,14 @@ export function createProfile(ctx: GotoContext): GotoAnswer {
   const password = profile.text('Password');
   const pin = profile.text('Transaction PIN');
   const problem =
-    usernameProblem(ctx, found.customer, username) ??
-    newDigest(password, 'password') ??
-    newDigest(pin, 'transaction PIN');
+    usernameProblem(username) ?? newDigest(password, 'password') ?? newDigest(pin, 'transaction PIN');
   if (problem) return problem;
-  const check = ctx.sb.otps.verify(found.customer.customer_id, 'profile-setup', otp);
+  const { customers, otps, clock } = ctx.sb;
+  const check = await otps.verify(found.customer.customer_id, 'profile-setup', otp);
   if (check !== 'ok') return refusal(OTP_REFUSALS[check]);
-  ctx.sb.customers.createProfile(found.customer.customer_id, username, password, pin, ctx.sb.clock.date());
-  const updated = ctx.sb.customers.byCustomerId(found.customer.customer_id) ?? found.customer;
-  return success({ 'Status Code': '00', Profile: ctx.sb.customers.publicProfile(updated) });
+  const creds = await customers.hashCredentials(password, pin);
+  if (!customers.createProfile(found.customer.customer_id, username, creds, clock.date()))
+    return refusal(USERNAME_TAKEN);
+  const updated = customers.byCustomerId(found.customer.customer_id) ?? found.customer;
+  return success({ 'Status Code': '00', Profile: customers.publicProfile(updated) });
 }
