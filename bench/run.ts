@@ -11,7 +11,7 @@ const available = readdirSync(here)
 
 const name = process.argv[2];
 // Names are plain words, so an argument can never point outside this folder.
-if (!name || !/^[a-z0-9][a-z0-9-]*$/.test(name) || !existsSync(path.join(here, `${name}.ts`))) {
+if (!name || !/^[a-zA-Z0-9][a-zA-Z0-9-]*$/.test(name) || !existsSync(path.join(here, `${name}.ts`))) {
   console.error(`Usage: npm run bench -- <name>\nBenchmarks: ${available.join(', ') || '(none)'}`);
   process.exit(2);
 }
