@@ -49,6 +49,8 @@ export function demoCustomersReport(sb: SandboxBank, baseUrl: string): string {
   lines.push(
     '',
     `One-time codes are printed below as they are sent, and listed at ${baseUrl}/sandbox/outbox`,
+    'Guess limits: 5 wrong passwords lock the profile for 30 minutes; 5 wrong PINs block transfers until a PIN',
+    'reset; at most 3 codes and 5 wrong codes per purpose in 15 minutes (POST /sandbox/clock moves time).',
     `What the app reports to the transaction monitor: ${baseUrl}/sandbox/monitor`,
     `Faults for testing: POST ${baseUrl}/sandbox/faults {"path": "...", "kind": "delay|status|malformed|drop", "times": 1}`,
     '',
