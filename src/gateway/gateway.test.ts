@@ -63,6 +63,10 @@ describe('GotoUtils.getGotoInstructionDetails', () => {
       { Flows: { SolvaneLogin: {} } },
       { InstitutionCode: 'solvane', FunctionId: 'null', FlowId: 'null', TerminalType: 'Mobile' },
     ],
+    [
+      { Flows: null },
+      { InstitutionCode: 'solvane', FunctionId: 'null', FlowId: 'null', TerminalType: 'Mobile' },
+    ],
     [null, {}],
   ])('reads %j', async (config, expected) => {
     await Preferences.setAppConfiguration(JSON.stringify(config));
@@ -89,6 +93,7 @@ describe('GotoUtils.paramsToJson', () => {
     [{ e: [] }, '{"e" : []}'],
     [{ n: null, t: true, s: 'a "q"' }, '{"n" : "", "t" : "true", "s" : "a \\"q\\""}'],
     [{ m: { x: 1, d: new Date(1999, 11, 31) } }, '{"m" : {"x" : "1", "d" : "31/12/1999"}}'],
+    [{ d: new Date(2020, 9, 10), e: new Date(2020, 8, 9) }, '{"d" : "10/10/2020", "e" : "09/09/2020"}'],
     [{ l: [{ a: 1 }, { b: 2 }] }, '{"l" : [{"a" : "1"},{"b" : "2"}]}'],
     [{ l: [1, 'x'] }, '{"l" : "[1, x]"}'],
   ])('%j → %s', (map, text) => {
