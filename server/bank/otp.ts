@@ -63,7 +63,7 @@ export class Otps {
    */
   issue(subject: string, purpose: OtpPurpose, recipient?: OtpRecipient): OtpIssue {
     const now = this.clock.now();
-    this.prune(subject, purpose, now);
+    this.pruneAll(now);
     if (this.logged(subject, purpose, 'issued', now) >= OTP_REQUESTS) return 'too-many';
     const issueId = Number(this.log(subject, purpose, 'issued', now));
     const key = pendingKey(subject, purpose);
@@ -167,6 +167,15 @@ export class Otps {
     return this.db
       .prepare('INSERT INTO bank_otp_log (subject, purpose, kind, at) VALUES (?, ?, ?, ?)')
       .run(subject, purpose, kind, now).lastInsertRowid;
+  }
+
+  /**
+   * Requests for names nobody has leave rows no later request may come back for; what is past every
+   * window goes. A code expired for less than a window still answers "expired".
+   */
+  private pruneAll(now: number): void {
+    this.db.prepare('DELETE FROM bank_otp_log WHERE at <= ?').run(now - OTP_WINDOW_MS);
+    this.db.prepare('DELETE FROM bank_otps WHERE expires_at <= ?').run(now - OTP_WINDOW_MS);
   }
 
   private prune(subject: string, purpose: OtpPurpose, now: number): void {

@@ -261,4 +261,18 @@ describe('one-time code requests', () => {
     sb.app.sandbox.clock.advance(15 * 60_000);
     expect((await request()).EventName).toBe('Goto Successful');
   });
+
+  it('keeps nothing of a request past its windows, for unknown names too', async () => {
+    const rows = () =>
+      sb.app.bank.db
+        .prepare("SELECT subject FROM bank_otps UNION ALL SELECT subject || ' ' || kind FROM bank_otp_log")
+        .all();
+    await sb.goto(FLOW.forgotPasswordCode, { Profile: { Username: 'nobody' } });
+    await sb.outbox();
+    expect(rows()).toHaveLength(2);
+    sb.app.sandbox.clock.advance(20 * 60_000); // past the code's 5 minutes and the 15-minute window
+    await sb.goto(FLOW.forgotPasswordCode, { Profile: { Username: 'someone' } });
+    await sb.outbox();
+    expect(rows()).toHaveLength(2);
+  });
 });
