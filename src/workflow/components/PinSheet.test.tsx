@@ -25,6 +25,7 @@ describe('PinSheet', () => {
       'off',
     ]);
     expect(document.activeElement).toBe(input);
+    expect([input.value, screen.getByText('0/4').textContent]).toEqual(['', '0/4']);
 
     fireEvent.change(input, { target: { value: '123' } });
     expect(screen.getByText('3/4')).toBeTruthy();

@@ -82,6 +82,8 @@ describe('PinComponent', () => {
     h.state.onChanged('123');
     h.state.onChanged('1235');
     await eventually(() => expect(h.handed).toHaveLength(1));
+    // Input that still reaches the closed sheet starts nothing: the step raises once.
+    h.state.onChanged('5678');
     await settle();
     expect(hashCalls(h.host)).toBe(1);
     expect(h.handed).toHaveLength(1);
