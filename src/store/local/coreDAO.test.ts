@@ -49,9 +49,11 @@ describe('local CoreDAO', () => {
     await expect(dao.getByName('Missing')).rejects.toThrow('No entity definition named "Missing"');
   });
 
-  it('stores the template keys only: NULL for a missing key, an extra key dropped', async () => {
+  it('stores the template keys only: NULL for a missing or null key, an extra key dropped', async () => {
     const dao = new EntityDefinitionDAO();
-    const record = { toJson: (): JsonMap => ({ '::ID::': 8, Name: 'Partial', Extra: 'not stored' }) };
+    const record = {
+      toJson: (): JsonMap => ({ '::ID::': 8, Name: 'Partial', Description: null, Extra: 'not stored' }),
+    };
     await dao.save(record as EntityDefinition);
     const [row] = await device.db.query('SELECT * FROM "Entities"');
     expect(row).toEqual({
