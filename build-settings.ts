@@ -5,6 +5,16 @@ export interface BuildSettings {
   backendUrl: string;
   privacyPolicyUrl: string;
   crashEndpoint: string;
+  /** Debug-level log lines in a live build too (staging builds always write them). */
+  debugLog: boolean;
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  // A misspelt value would otherwise build silently without what was asked for.
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
 }
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
@@ -15,5 +25,6 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     backendUrl: env.BACKEND_URL ?? '',
     privacyPolicyUrl: env.PRIVACY_POLICY_URL ?? '/privacy-policy-app/',
     crashEndpoint: env.CRASH_ENDPOINT ?? '/sandbox/crash',
+    debugLog: flag('DEBUG_LOG', env.DEBUG_LOG),
   };
 }

@@ -6,6 +6,7 @@ declare global {
     readonly backendUrl: string;
     readonly privacyPolicyUrl: string;
     readonly crashEndpoint: string;
+    readonly debugLog: boolean;
   };
 }
 

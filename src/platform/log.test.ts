@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { log, redact, setLogSink } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consoleSink, consoleThreshold, log, redact, setLogSink, type LogLevel } from './log';
 
 const digest = createHash('sha512').update('1234', 'utf8').digest('hex');
 const json = (v: unknown) => JSON.stringify(v);
@@ -53,5 +53,65 @@ describe('redact', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Sent: /);
     expect(lines[0]).not.toMatch(/s3cr3t|9876/);
+  });
+});
+
+describe('console threshold', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Logs one line per level through a console sink for `build`; returns what the console got. */
+  function consoleLines(build: { appEnv: string; debugLog: boolean }): [string, string][] {
+    const got: [string, string][] = [];
+    for (const method of ['log', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((line: unknown) => void got.push([method, String(line)]));
+    }
+    const previous = setLogSink(consoleSink(consoleThreshold(build)));
+    try {
+      for (const level of ['debug', 'info', 'warn', 'error'] as const) log[level](`${level} line`);
+    } finally {
+      setLogSink(previous);
+    }
+    return got;
+  }
+
+  const ALL: [string, string][] = [
+    ['log', 'debug line'],
+    ['info', 'info line'],
+    ['warn', 'warn line'],
+    ['error', 'error line'],
+  ];
+
+  it.each([
+    ['a live build', { appEnv: 'live', debugLog: false }, ALL.slice(1)],
+    ['a live build with DEBUG_LOG', { appEnv: 'live', debugLog: true }, ALL],
+    ['a staging build', { appEnv: 'staging', debugLog: false }, ALL],
+    ['a staging build with DEBUG_LOG', { appEnv: 'staging', debugLog: true }, ALL],
+  ])('%s writes its levels to the console', (_what, build, expected) => {
+    expect(consoleLines(build)).toEqual(expected);
+  });
+
+  it('a dropped line is never serialised or masked', () => {
+    const toJSON = vi.fn(() => ({ Name: 'Ada', Balance: 120 }));
+    const previous = setLogSink(consoleSink('info'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      log.debug('Entity answer:', { toJSON });
+    } finally {
+      setLogSink(previous);
+    }
+    expect(toJSON).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('a capturing sink without a threshold still receives debug lines', () => {
+    const levels: LogLevel[] = [];
+    const previous = setLogSink((level) => levels.push(level));
+    try {
+      log.debug('x');
+      log.info('y');
+    } finally {
+      setLogSink(previous);
+    }
+    expect(levels).toEqual(['debug', 'info']);
   });
 });

@@ -2,7 +2,8 @@
 // a message is masked before it reaches the console or a capture.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
-export type LogSink = (level: LogLevel, line: string) => void;
+/** Receives each line; one with a `threshold` is given only lines at that level or above. */
+export type LogSink = ((level: LogLevel, line: string) => void) & { readonly threshold?: LogLevel };
 
 const SECRET_KEYS = [
   'Auth Token',
@@ -110,11 +111,28 @@ export function redact(text: string): string {
   return redactText(text, 0);
 }
 
-const consoleSink: LogSink = (level, line) => {
-  (level === 'debug' ? console.log : console[level])(line);
-};
+const RANK: Readonly<Record<LogLevel, number>> = { debug: 0, info: 1, warn: 2, error: 3 };
 
-let sink: LogSink = consoleSink;
+/**
+ * The lowest level a build writes to the console. Debug lines carry whole entity answers
+ * (names, balances) and SQL, so a live build keeps them only when built with DEBUG_LOG.
+ */
+export function consoleThreshold(build: { readonly appEnv: string; readonly debugLog?: boolean }): LogLevel {
+  return build.appEnv === 'staging' || build.debugLog === true ? 'debug' : 'info';
+}
+
+/** Writes lines at `threshold` and above to the console. */
+export function consoleSink(threshold: LogLevel): LogSink {
+  return Object.assign(
+    (level: LogLevel, line: string) => {
+      (level === 'debug' ? console.log : console[level])(line);
+    },
+    { threshold },
+  );
+}
+
+// Code run without a build (Node tools, the test runner: no `__BUILD__`) writes every level.
+let sink: LogSink = consoleSink(typeof __BUILD__ === 'undefined' ? 'debug' : consoleThreshold(__BUILD__));
 
 /** Replaces where lines go (tests capture them); returns the previous sink. */
 export function setLogSink(next: LogSink): LogSink {
@@ -124,6 +142,8 @@ export function setLogSink(next: LogSink): LogSink {
 }
 
 function write(level: LogLevel, parts: unknown[]): void {
+  // Below the sink's threshold nothing is written, so nothing is serialised or masked.
+  if (RANK[level] < RANK[sink.threshold ?? 'debug']) return;
   // Each part on its own, so a JSON body logged after a label is still read as JSON.
   const text = parts
     .map((p) =>
