@@ -1,6 +1,12 @@
 // A page that runs the store on the browser database, for journeys and the bench.
 import { runWorkload } from '../../bench/store/workload';
-import { openBrowserDatabase, startDatabaseWorker } from '../../src/platform/browser/openBrowserDatabase';
+import { openWhenHere } from '../../src/app/otherTab';
+import { showTakenByOtherTab, untilDatabaseHere } from '../../src/app/otherTabNotice';
+import {
+  onDatabaseTakenByOtherTab,
+  openBrowserDatabase,
+  startDatabaseWorker,
+} from '../../src/platform/browser/openBrowserDatabase';
 import { Preferences } from '../../src/config/preferences';
 import { LocalStoragePreferences } from '../../src/platform/browser/LocalStoragePreferences';
 import { createTestPlatform } from '../../src/platform/node/testPlatform';
@@ -16,15 +22,40 @@ import type { SqlValue } from '../../src/platform/ports';
 import { openStoreAtStartup } from '../../src/store/startupDefinitions';
 import { takeStartupNotice } from '../../src/store/startupNotice';
 
+/** The rows written the moment another tab asked for the database, and how each went. */
+const lastWrites: { n: number; outcome: string }[] = [];
+// Made before the platform's own channel, so it hears another tab's request first: its
+// write is the last one made before this page lets go, and must still commit.
+new BroadcastChannel('flapp.db').onmessage = () => {
+  if (!DbContext._singleton.initialised) return;
+  const n = -1 - Math.floor(Math.random() * 1e9);
+  DbContext._singleton.database.run('INSERT INTO handover (n) VALUES (?)', [n]).then(
+    () => lastWrites.push({ n, outcome: 'ok' }),
+    (e: unknown) => lastWrites.push({ n, outcome: String(e) }),
+  );
+};
+
 startDatabaseWorker();
+// As the app does: another tab that takes the database shows the notice here.
+onDatabaseTakenByOtherTab(showTakenByOtherTab);
 setPlatform(
   createTestPlatform({ openDatabase: openBrowserDatabase, preferences: new LocalStoragePreferences() }),
 );
 
+/** What a writer that never waits for its writes saw of each of them. */
+interface Writes {
+  ok: number[];
+  failed: { n: number; error: string }[];
+}
+let writes: Writes = { ok: [], failed: [] };
+
 const harness = {
-  /** Opens the store as start-up does; answers the file's version. */
+  /**
+   * Opens the store as start-up does; answers the file's version. While another tab has
+   * the database, the app's notice shows until its button has taken it over.
+   */
   async start(): Promise<number> {
-    await DbContext._singleton.init();
+    await openWhenHere(() => DbContext._singleton.init(), untilDatabaseHere);
     const [row] = await DbContext._singleton.database.query('PRAGMA user_version');
     return Number(row?.user_version);
   },
@@ -66,6 +97,42 @@ const harness = {
   },
   run(sql: string, params: SqlValue[] = []): Promise<unknown> {
     return DbContext._singleton.database.run(sql, params);
+  },
+  /**
+   * Inserts rows 1, 2, 3, … into "handover", a few at a time without waiting, as the app's
+   * monitor does, until a write fails; `writes` tells which succeeded and which did not.
+   * The next few are made as soon as the last ones were sent, so some are always on their way.
+   */
+  async startWriting(): Promise<void> {
+    const db = DbContext._singleton.database;
+    await db.run('CREATE TABLE IF NOT EXISTS handover (n INTEGER PRIMARY KEY)');
+    const seen: Writes = { ok: [], failed: [] };
+    writes = seen;
+    let n = 0;
+    const write = (): Promise<unknown> => {
+      const k = ++n;
+      return db.run('INSERT INTO handover (n) VALUES (?)', [k]).then(
+        () => seen.ok.push(k),
+        (e: unknown) => seen.failed.push({ n: k, error: String(e) }),
+      );
+    };
+    const writeFew = (): void => {
+      const sent = [write(), write(), write()];
+      // Two lots in flight at most: the worker is never buried under a backlog.
+      setTimeout(() => {
+        const next = write();
+        void Promise.all([...sent, next]).then(() => {
+          if (seen.failed.length === 0) writeFew();
+        });
+      }, 0);
+    };
+    writeFew();
+  },
+  writes(): Writes {
+    return writes;
+  },
+  lastWrites(): { n: number; outcome: string }[] {
+    return lastWrites;
   },
   bench(n: number, rounds: number, pageSize?: number) {
     return runWorkload(n, rounds, () => performance.now(), pageSize);

@@ -11,7 +11,7 @@ import {
   markStartup,
   whenScreenReady,
 } from '../platform/browser/dom';
-import { startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
+import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { log } from '../platform/log';
 import { setPlatform } from '../platform/platform';
 import { namedRoute } from '../ui/namedRoutes';
@@ -28,11 +28,22 @@ applyCssVariables(themeCssVariables(themeFor(__BUILD__.flavour)));
 
 const container = appContainer();
 
+// The other-tab notice loads only when another tab has the database. Should it fail to load,
+// the start-up failure (with its reload) stands in, rather than an app without its store.
+const otherTabNotice = () =>
+  import('./otherTabNotice').catch((e: unknown) => {
+    log.error('The other-tab notice could not be loaded:', e);
+    showStartupFailed();
+    return new Promise<never>(() => undefined);
+  });
+onDatabaseTakenByOtherTab(() => void otherTabNotice().then((m) => m.showTakenByOtherTab()));
+
 main({
   lockOrientation: () => lockPortrait(),
   installErrorHandlers: (onError) => {
     installGlobalErrorHandlers(onError);
   },
+  untilDatabaseHere: () => otherTabNotice().then((m) => m.untilDatabaseHere()),
   // The shell declares "/dashboard" when it starts; a failed flow returns there.
   workflowWiring: {
     dashboardRoute: () =>

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../config/appSettings';
 import { Preferences } from '../config/preferences';
+import { DatabaseHeldElsewhere } from '../platform/databaseHeld';
+import { setLogSink, type LogSink } from '../platform/log';
 import { setPlatform } from '../platform/platform';
+import type { SecretStore } from '../platform/ports';
+import { DbContext } from '../store/DbContext';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { RecordingCrashReporter } from '../platform/node/RecordingCrashReporter';
 import { createTestPlatform } from '../platform/node/testPlatform';
@@ -55,15 +59,101 @@ describe('main', () => {
   });
 
   it('still starts the shell when the store cannot be opened', async () => {
-    await main(hooks, { flavour: 'lumenmfb', appEnv: 'staging' }, () => Promise.reject(new Error('disk I/O error')));
+    await main(hooks, { flavour: 'lumenmfb', appEnv: 'staging' }, () =>
+      Promise.reject(new Error('disk I/O error')),
+    );
     expect(steps.at(-1)).toBe('render Lumen Mobile lumenmfb');
     expect(AppSettings.mfbInstitutionCode).toBe('999999');
   });
 
+  // Each start-up attempt fails with the next outcome (undefined: it succeeds).
+  it.each([
+    { name: 'held, then opened', outcomes: [new DatabaseHeldElsewhere(), undefined], notices: 1, log: [] },
+    {
+      name: 'held twice (a takeover that found it held again)',
+      outcomes: [new DatabaseHeldElsewhere(), new DatabaseHeldElsewhere(), undefined],
+      notices: 2,
+      log: [],
+    },
+    {
+      name: 'held, then another failure',
+      outcomes: [new DatabaseHeldElsewhere(), new Error('disk I/O error')],
+      notices: 1,
+      log: ['Start-up could not open the store: Error: disk I/O error'],
+    },
+  ])(
+    'shows the other-tab notice while another tab has the database: $name',
+    async ({ outcomes, notices, log }) => {
+      const errors: string[] = [];
+      const previous = setLogSink((level, line) => {
+        if (level === 'error') errors.push(line);
+      });
+      const left = [...outcomes];
+      try {
+        await main(
+          { ...hooks, untilDatabaseHere: () => Promise.resolve(void steps.push('notice')) },
+          { flavour: 'quorvabank', appEnv: 'live' },
+          () => {
+            steps.push('startup');
+            const outcome = left.shift();
+            return outcome ? Promise.reject(outcome) : Promise.resolve();
+          },
+        );
+      } finally {
+        setLogSink(previous);
+      }
+      expect(left).toEqual([]);
+      expect(steps.filter((s) => s === 'notice')).toHaveLength(notices);
+      // Every notice is followed by another attempt; the shell comes only after the last one.
+      expect(steps.slice(1, -2)).toEqual(
+        outcomes.flatMap((_, i) => (i === 0 ? ['startup'] : ['notice', 'startup'])),
+      );
+      expect(steps.at(-1)).toBe('render Quorva Bank quorvabank');
+      expect(errors).toEqual(log);
+    },
+  );
+
   it('refuses to run twice', async () => {
     await main(hooks, { flavour: 'quorvabank', appEnv: 'live' }, () => Promise.resolve());
-    await expect(main(hooks, { flavour: 'quorvabank', appEnv: 'live' }, () => Promise.resolve())).rejects.toThrow(
-      'once',
-    );
+    await expect(
+      main(hooks, { flavour: 'quorvabank', appEnv: 'live' }, () => Promise.resolve()),
+    ).rejects.toThrow('once');
+  });
+
+  describe('when the secret store cannot be opened', () => {
+    let lines: { level: string; line: string }[];
+    let previous: LogSink;
+    beforeEach(() => {
+      lines = [];
+      previous = setLogSink((level, line) => lines.push({ level, line }));
+    });
+    afterEach(() => setLogSink(previous));
+
+    it('starts signed out, says so once, and keeps the preferences and the store working', async () => {
+      const refused = () => Promise.reject(new Error('UnknownError: IndexedDB is switched off'));
+      const secrets: SecretStore = { get: refused, set: refused, remove: refused };
+      prefs.values.set('IsFirstTime', false);
+      setPlatform(createTestPlatform({ crash, preferences: prefs, secrets }));
+      DbContext._singleton = new DbContext();
+
+      await main(hooks, { flavour: 'quorvabank', appEnv: 'live' }, async () => {
+        steps.push('startup');
+        await DbContext._singleton.init();
+      });
+
+      expect(steps.at(-1)).toBe('render Quorva Bank quorvabank');
+      expect(Preferences.gotoToken).toBe('');
+      expect(Preferences.isfirstTime).toBe(false);
+      expect(prefs.values.get('app_flavour')).toBe('quorvabank');
+      const said = lines.filter((l) => l.line.includes('secret store'));
+      expect(said).toEqual([
+        {
+          level: 'warn',
+          line: 'The secret store could not be read; starting signed out: Error: UnknownError: IndexedDB is switched off',
+        },
+      ]);
+      expect(lines.filter((l) => l.level === 'error')).toEqual([]);
+      expect(await DbContext._singleton.database.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { openStoreAtStartup } from '../store/startupDefinitions';
 import { registerWorkflowComponents, type WorkflowWiring } from '../workflow/registerComponents';
 import { setEngineErrorReporter } from '../workflow/engineErrors';
 import { handleAsyncError } from './errorCapture';
+import { openWhenHere } from './otherTab';
 
 /** What start-up asks of the page; the browser entry supplies them, tests record them. */
 export interface StartupHooks {
@@ -19,6 +20,11 @@ export interface StartupHooks {
   render(appName: string, flavour: string): void;
   /** What the workflow engine needs from the screens (the dashboard a failed flow returns to). */
   workflowWiring: WorkflowWiring;
+  /**
+   * While another tab has the database: says so, and settles once this tab may try it
+   * again. Without it, start-up goes on without the store, as for any failure to open it.
+   */
+  untilDatabaseHere?: () => Promise<void>;
 }
 
 export interface BuildIdentity {
@@ -48,7 +54,8 @@ export async function main(
   void Preferences.setCurrentEnvironment(build.appEnv);
 
   try {
-    await runStartup(hooks.workflowWiring);
+    const run = () => runStartup(hooks.workflowWiring);
+    await (hooks.untilDatabaseHere ? openWhenHere(run, hooks.untilDatabaseHere) : run());
   } catch (e) {
     // The shell starts regardless; the store tries again on the next start.
     log.error('Start-up could not open the store:', e);

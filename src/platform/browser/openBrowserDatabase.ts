@@ -1,8 +1,12 @@
-// The browser's database: "flapp.db" on OPFS, run by SQLite in a dedicated worker.
+// The browser's database: "flapp.db" on OPFS, run by SQLite in a dedicated worker. One tab
+// has it open at a time; another tab's opening fails with DatabaseHeldElsewhere until it
+// takes the database over, and the tab that had it then lets go (see sqliteWorker.ts).
 import workerUrl from './sqliteWorker?worker&url';
 import type { SqlDriver } from '../ports';
 import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
 import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+import { DatabaseHeldElsewhere } from '../databaseHeld';
+import { log } from '../log';
 import { trustedScriptUrl } from './trustedScriptUrl';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -58,8 +62,19 @@ class WorkerChannel {
   }
 }
 
+let channel: WorkerChannel | null = null;
 let opening: Promise<SqlDriver> | null = null;
 let workerStarted: Promise<void> = Promise.resolve();
+/** The driver over the open file while this page has it; null once it let go. */
+let holding: SqlDriver | null = null;
+let tabs: BroadcastChannel | null = null;
+const letGoListeners = new Set<() => void>();
+
+/** The tabs' channel: "letGo" asks whichever tab has the database to close it. */
+const TABS_CHANNEL = 'flapp.db';
+interface TabMessage {
+  kind: 'letGo';
+}
 
 // A tick boundary for batching: runs after the current task and its microtasks.
 function macrotaskScheduler(): (callback: () => void) => void {
@@ -73,6 +88,52 @@ function macrotaskScheduler(): (callback: () => void) => void {
   return (callback) => {
     callbacks.push(callback);
     if (callbacks.length === 1) tick.port2.postMessage(null);
+  };
+}
+
+// The worker's answer to "open" or "takeOver" as a driver, or the file held by another tab.
+function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>): Promise<SqlDriver> {
+  return answer.then((response) => {
+    if (response.kind === 'held') throw new DatabaseHeldElsewhere();
+    if (response.kind !== 'opened') throw new SqliteError('The database worker gave an unexpected answer');
+    const driver: SqlDriver = new BatchingDriver(
+      {
+        async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
+          const batch = await ch.send({ kind: 'batch', requests });
+          if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
+          return batch.outcomes;
+        },
+        async close(): Promise<void> {
+          if (holding === driver) holding = null;
+          await ch.send({ kind: 'close' });
+        },
+      },
+      macrotaskScheduler(),
+    );
+    holding = driver;
+    return driver;
+  });
+}
+
+// Another tab asked for the database. The driver's close sends the tick's pending requests
+// first and the worker runs them in order, so every write made before this commits; later
+// ones fail as closed. A tab still opening lets go once it has opened.
+async function letGo(): Promise<void> {
+  const driver = opening && (await opening.catch(() => null));
+  if (!driver || driver !== holding) return;
+  try {
+    await driver.close();
+  } catch (e) {
+    log.error('The database did not close cleanly for the other tab:', e);
+  }
+  for (const listener of letGoListeners) listener();
+}
+
+function listenToOtherTabs(): void {
+  if (tabs || typeof BroadcastChannel === 'undefined') return;
+  tabs = new BroadcastChannel(TABS_CHANNEL);
+  tabs.onmessage = (event: MessageEvent<TabMessage>) => {
+    if (event.data?.kind === 'letGo') void letGo();
   };
 }
 
@@ -93,25 +154,36 @@ export function startDatabaseWorker(): void {
     opening.catch(() => undefined);
     return;
   }
+  channel = ch;
   workerStarted = ch.started;
-  opening = ch.send({ kind: 'open' }).then(() => {
-    const driver = new BatchingDriver(
-      {
-        async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
-          const answer = await ch.send({ kind: 'batch', requests });
-          if (answer.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
-          return answer.outcomes;
-        },
-        async close(): Promise<void> {
-          await ch.send({ kind: 'close' });
-        },
-      },
-      macrotaskScheduler(),
-    );
-    return driver;
-  });
+  listenToOtherTabs();
+  opening = driverFor(ch, ch.send({ kind: 'open' }));
   // The caller of openBrowserDatabase sees a failure; this keeps an early start quiet.
   opening.catch(() => undefined);
+}
+
+/**
+ * Asks the tab that has the database to let go of it and waits for it in the lock's queue;
+ * settles once this page has it open (from then on `openBrowserDatabase` answers the new
+ * driver). Rejects with DatabaseHeldElsewhere when the file's access handles are still
+ * taken once the lock came (a tab of the app that does not take the lock).
+ */
+export function takeOverDatabase(): Promise<void> {
+  startDatabaseWorker();
+  if (holding) return Promise.resolve();
+  const ch = channel;
+  if (!ch) return openBrowserDatabase().then(() => undefined);
+  const taking = driverFor(ch, ch.send({ kind: 'takeOver' }));
+  taking.catch(() => undefined);
+  opening = taking;
+  tabs?.postMessage({ kind: 'letGo' } satisfies TabMessage);
+  return taking.then(() => undefined);
+}
+
+/** Calls `listener` each time this page let go of the database because another tab took it. */
+export function onDatabaseTakenByOtherTab(listener: () => void): () => void {
+  letGoListeners.add(listener);
+  return () => letGoListeners.delete(listener);
 }
 
 /**
@@ -130,7 +202,7 @@ export function databaseWorkerStarted(limitMs: number): Promise<void> {
   });
 }
 
-/** The one database of this page; the same driver on every call. */
+/** The one database of this page; the same driver on every call until a takeover. */
 export function openBrowserDatabase(): Promise<SqlDriver> {
   startDatabaseWorker();
   return opening ?? Promise.reject(new SqliteError('The database worker did not start'));

@@ -1,11 +1,20 @@
 // The database worker: SQLite on the opfs-sahpool VFS, whose synchronous OPFS access
 // handles exist only in a dedicated worker. It answers the page's requests in order.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// The file is open in one tab at a time: the worker holds the "flapp.db" Web Lock while
+// its pool holds the file's access handles, and lets go of both on "close".
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
 import { warmUp } from '../sqlite/warmUp';
+import { takeLock, type HeldLock } from './fileLock';
 
 const FILE = '/flapp.db';
+const LOCK = 'flapp.db';
+/**
+ * How long the first request for the lock waits before it counts as held by another tab: a
+ * reloaded page's previous worker may still be letting go of it.
+ */
+const LOCK_GRACE_MS = 200;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -15,13 +24,52 @@ const scope = self as unknown as WorkerScope;
 // The page holds back its main bundle until the worker runs (see earlyStart.ts).
 scope.postMessage({ id: 0, kind: 'started' });
 
-// Loading the WASM module and the pool starts with the worker, before any request arrives.
+/** Another tab's pool has the file's access handles (one without the lock, or letting go late). */
+function heldByAnotherPool(e: unknown): boolean {
+  return (
+    (e instanceof DOMException && e.name === 'NoModificationAllowedError') ||
+    /Access Handles cannot be created/i.test(errorText(e))
+  );
+}
+
+let lock: HeldLock | null = null;
+let pool: SAHPoolUtil | null = null;
+let engine: SqliteEngine | null = null;
+
+function letGoOfLock(): void {
+  lock?.release();
+  lock = null;
+}
+
+// The pool needs a file for the database and one for its journal; temporary files stay in
+// memory in this build (TEMP_STORE=2). A new pool makes every file it holds, and each start
+// opens each of them, so it holds no more than these two. A pool that cannot get its
+// handles must keep its files: by default a failed install deletes them.
+// The second option (untyped in the package) lets a later attempt retry a failed install.
+const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+} = { initialCapacity: 2, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function acquirePool(sqlite3: Sqlite3Static): Promise<'ok' | 'held'> {
+  try {
+    if (pool) await pool.unpauseVfs();
+    else pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    return 'ok';
+  } catch (e) {
+    if (!heldByAnotherPool(e)) throw e;
+    return 'held';
+  }
+}
+
+// Loading the WASM module, taking the lock and the pool start with the worker, before any
+// request arrives; the lock is settled long before SQLite has loaded.
+const firstLock = takeLock(LOCK, LOCK_GRACE_MS);
+firstLock.catch(() => undefined);
 const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  // The pool needs a file for the database and one for its journal; temporary files stay
-  // in memory in this build (TEMP_STORE=2). A new pool makes every file it holds, and each
-  // start opens each of them, so it holds no more than these two.
-  const installing = sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2 });
+  const [sqlite3, held] = await Promise.all([sqlite3InitModule(), firstLock]);
+  lock = held;
+  const installing = held ? acquirePool(sqlite3) : null;
+  installing?.catch(() => undefined);
   // While the pool waits on its files, the kinds of statement start-up sends are compiled
   // (see warmUp.ts), so opening the file and its first statements run warm.
   try {
@@ -29,36 +77,72 @@ const ready = (async () => {
   } catch {
     // A failed warm-up costs only speed.
   }
-  const pool = await installing;
-  return { sqlite3, pool };
+  if (installing && (await installing) === 'held') letGoOfLock();
+  return sqlite3;
 })();
 // Keep a failed start from surfacing as an unhandled rejection; "open" reports it.
 ready.catch(() => undefined);
 
-let engine: SqliteEngine | null = null;
+function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil): void {
+  const db = new util.OpfsSAHPoolDb(FILE);
+  // The journal keeps its file and slot between transactions (its header is zeroed on
+  // commit, as safe as deleting it), so a write does not claim and flush a slot first
+  // and release it again after: ~30 ms off the start-up's two commits.
+  db.exec('PRAGMA journal_mode = PERSIST');
+  engine = new SqliteEngine(sqlite3, db, { group: true });
+}
+
+async function open(): Promise<'opened' | 'held'> {
+  const sqlite3 = await ready;
+  if (engine) return 'opened';
+  if (!lock || !pool || pool.isPaused()) return 'held';
+  openFile(sqlite3, pool);
+  return 'opened';
+}
+
+async function takeOver(): Promise<'opened' | 'held'> {
+  const sqlite3 = await ready;
+  if (engine) return 'opened';
+  lock ??= await takeLock(LOCK);
+  try {
+    if ((!pool || pool.isPaused()) && (await acquirePool(sqlite3)) === 'held') {
+      letGoOfLock();
+      return 'held';
+    }
+    openFile(sqlite3, pool as SAHPoolUtil);
+  } catch (e) {
+    letGoOfLock();
+    throw e;
+  }
+  return 'opened';
+}
+
+// Every statement answered before this has run and committed (requests run in order).
+function close(): void {
+  try {
+    engine?.close();
+    engine = null;
+    pool?.pauseVfs();
+  } finally {
+    // Even when closing failed: a tab that then gets the lock meets the access handles
+    // and reports the file held, which is safe; keeping the lock would block it for ever.
+    letGoOfLock();
+  }
+}
 
 async function handle(message: WorkerRequest): Promise<WorkerResponse> {
   switch (message.kind) {
-    case 'open': {
-      if (!engine) {
-        const { sqlite3, pool } = await ready;
-        const db = new pool.OpfsSAHPoolDb(FILE);
-        // The journal keeps its file and slot between transactions (its header is zeroed on
-        // commit, as safe as deleting it), so a write does not claim and flush a slot first
-        // and release it again after: ~30 ms off the start-up's two commits.
-        db.exec('PRAGMA journal_mode = PERSIST');
-        engine = new SqliteEngine(sqlite3, db, { group: true });
-      }
-      return { id: message.id, kind: 'opened' };
-    }
+    case 'open':
+      return { id: message.id, kind: await open() };
+    case 'takeOver':
+      return { id: message.id, kind: await takeOver() };
     case 'batch': {
       if (!engine) throw new Error('The database is not open');
       const outcomes: SqlOutcome[] = engine.runBatch(message.requests);
       return { id: message.id, kind: 'batch', outcomes };
     }
     case 'close':
-      engine?.close();
-      engine = null;
+      close();
       return { id: message.id, kind: 'closed' };
   }
 }

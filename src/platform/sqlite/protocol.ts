@@ -20,16 +20,24 @@ export interface EngineOptions {
   pageSize?: number;
 }
 
-/** Messages the page sends to the database worker. */
+/**
+ * Messages the page sends to the database worker. "open" takes the file if no other tab
+ * has it; "takeOver" waits until the tab that has it lets go; "close" lets go of it.
+ */
 export type WorkerRequest =
   | { id: number; kind: 'open' }
+  | { id: number; kind: 'takeOver' }
   | { id: number; kind: 'batch'; requests: SqlRequest[] }
   | { id: number; kind: 'close' };
 
-/** The worker's answers; `id` echoes the request ("started", sent unasked, has id 0). */
+/**
+ * The worker's answers; `id` echoes the request ("started", sent unasked, has id 0).
+ * "held": another tab has the file, so this one did not open it.
+ */
 export type WorkerResponse =
   | { id: 0; kind: 'started' }
   | { id: number; kind: 'opened' }
+  | { id: number; kind: 'held' }
   | { id: number; kind: 'batch'; outcomes: SqlOutcome[] }
   | { id: number; kind: 'closed' }
   | { id: number; kind: 'failed'; error: string };
