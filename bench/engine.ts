@@ -19,6 +19,7 @@ import type { JsonMap } from '../src/workflow/objectHelper';
 import type { FlowScreen, WorkflowComponent } from '../src/workflow/workflowComponent';
 import { WorkflowEngine } from '../src/workflow/workflowEngine';
 import { WorkflowState } from '../src/workflow/workflowState';
+import { goalLine } from './kit/goal';
 
 const STEPS = 200;
 const ROUNDS = 300;
@@ -232,7 +233,7 @@ console.log(
   `  plain functions   ${fmt(chain.plainMs, 3)} ms  (${fmt((chain.plainMs * 1000) / STEPS)} µs per step)`,
 );
 console.log(
-  `  engine overhead   ${fmt(perStepUs)} µs per step (goal < 100 µs); ratio engine/plain ${fmt(chain.engineMs / chain.plainMs, 1)}×`,
+  `  engine overhead   ${fmt(perStepUs)} µs per step; ratio engine/plain ${fmt(chain.engineMs / chain.plainMs, 1)}×`,
 );
 
 const load = await loadFigures();
@@ -241,5 +242,15 @@ console.log(
 );
 console.log(`  read + decode + start   ${fmt(load.startMs)} ms`);
 console.log(`  read + decode alone     ${fmt(load.readMs)} ms`);
-console.log(`  ratio ${fmt(load.startMs / load.readMs)}× (goal within 2×)`);
+const startRatio = load.startMs / load.readMs;
+console.log(`  ratio ${fmt(startRatio, 2)}×`);
+console.log(goalLine('engine overhead per step', `${fmt(perStepUs)} µs`, '< 100 µs', perStepUs < 100));
+console.log(
+  goalLine(
+    'large definition, read + decode + start / read + decode',
+    `${fmt(startRatio, 2)}×`,
+    '≤ 2×',
+    startRatio <= 2,
+  ),
+);
 await DbContext._singleton.database.close();

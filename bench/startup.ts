@@ -1,7 +1,8 @@
 // Start-up benchmark: the app against a bare Vite + React page with one heading, built and
 // served side by side in one run, loaded alternately in fresh Chromium contexts (phone
-// viewport, cache off, CPU slowed four times). Prints medians, ratios and the gzipped bytes
-// each page fetched, counted on the server (page-level network events miss what workers fetch).
+// viewport, cache off, CPU slowed four times). Prints medians, ratios, the gzipped size of
+// the JavaScript each page fetched and the bytes a first visit moves on the wire. Both are
+// counted on the server, since page-level network events miss what workers fetch.
 //
 //   npm run bench -- startup [--runs 7]
 import react from '@vitejs/plugin-react';
@@ -16,6 +17,8 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
+import { compressPlugin } from '../vite-plugins/compress';
+import { goalLine } from './kit/goal';
 
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const runsArg = process.argv.indexOf('--runs');
@@ -25,25 +28,48 @@ const CPU_SLOWDOWN = 4;
 interface Fetched {
   url: string;
   dest: string;
+  /** The file gzipped at level 9 (0 for a back-end answer): the JavaScript goal's measure. */
   gzipBytes: number;
+  /** What the server wrote to the socket for this answer, headers included. */
+  wireBytes: number;
+  /** Content-Encoding sent, "" for none. */
+  encoding: string;
   at: number;
 }
 
-/** Records every file a server sends, with its gzipped size and the fetch destination. */
+/**
+ * Records every answer a server sends: its bytes on the wire (the socket's count, so the
+ * encoding actually chosen), and for a file of the build its gzipped size and the fetch
+ * destination. Browsers send one request at a time per HTTP/1.1 connection, so the socket's
+ * count between request and response is that answer's.
+ */
 function countBytes(app: FastifyInstance, root: string, log: Fetched[]): void {
   const sizes = new Map<string, number>();
+  const writtenBefore = new WeakMap<object, number>();
+  app.addHook('onRequest', async (req) => {
+    writtenBefore.set(req.raw, req.raw.socket.bytesWritten);
+  });
   app.addHook('onResponse', async (req, reply) => {
-    if (reply.statusCode !== 200 || req.method !== 'GET') return;
+    const wireBytes = req.raw.socket.bytesWritten - (writtenBefore.get(req.raw) ?? 0);
     const rel = decodeURIComponent(req.url.split('?')[0] ?? '/');
     const file = path.join(root, rel === '/' ? 'index.html' : rel);
-    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return;
-    let gz = sizes.get(file);
-    if (gz === undefined) {
-      gz = gzipSync(readFileSync(file), { level: 9 }).length;
+    const isFile =
+      req.method === 'GET' && file.startsWith(root) && statSync(file, { throwIfNoEntry: false })?.isFile();
+    let gz = 0;
+    if (isFile && reply.statusCode === 200) {
+      gz = sizes.get(file) ?? gzipSync(readFileSync(file), { level: 9 }).length;
       sizes.set(file, gz);
     }
     const dest = req.headers['sec-fetch-dest'];
-    log.push({ url: rel, dest: typeof dest === 'string' ? dest : '', gzipBytes: gz, at: Date.now() });
+    const encoding = reply.getHeader('content-encoding');
+    log.push({
+      url: rel,
+      dest: typeof dest === 'string' ? dest : '',
+      gzipBytes: gz,
+      wireBytes,
+      encoding: typeof encoding === 'string' ? encoding : '',
+      at: Date.now(),
+    });
   });
 }
 
@@ -55,7 +81,8 @@ async function buildBoth(): Promise<{ appDir: string; bareDir: string }> {
     root: path.join(repo, 'bench', 'bare'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    // Compressed like the app, so both pages are served alike.
+    plugins: [react(), compressPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
   return { appDir, bareDir };
@@ -68,8 +95,12 @@ interface Load {
   mainJsBeforeScreen: number;
   /** Gzipped JavaScript fetched by the page and its workers. */
   allJs: number;
-  /** Everything fetched, gzipped. */
-  all: number;
+  /** Everything fetched (files and back-end answers) as it crossed the wire. */
+  wire: number;
+  /** The files alone, on the wire. */
+  wireFiles: number;
+  /** Answers by Content-Encoding ("none" for none). */
+  encodings: Record<string, number>;
 }
 
 // Run in the page as source text (the bench runner's transpiler would otherwise add helpers
@@ -105,13 +136,21 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     // Let late requests of the start-up (worker files, WASM) arrive before counting.
     const readyAt = Date.now();
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    const sum = (list: Fetched[]) => list.reduce((n, f) => n + f.gzipBytes, 0);
+    const sum = (list: Fetched[], key: 'gzipBytes' | 'wireBytes' = 'gzipBytes') =>
+      list.reduce((n, f) => n + f[key], 0);
     const js = fetched.filter((f) => /\.m?js$/.test(f.url));
+    const encodings: Record<string, number> = {};
+    for (const f of fetched) encodings[f.encoding || 'none'] = (encodings[f.encoding || 'none'] ?? 0) + 1;
     return {
       ...times,
       mainJsBeforeScreen: sum(js.filter((f) => f.dest === 'script' && f.at <= readyAt)),
       allJs: sum(js),
-      all: sum(fetched),
+      wire: sum(fetched, 'wireBytes'),
+      wireFiles: sum(
+        fetched.filter((f) => f.gzipBytes > 0),
+        'wireBytes',
+      ),
+      encodings,
     };
   } finally {
     await context.close();
@@ -127,10 +166,13 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
-async function serveStatic(dir: string, fetched: Fetched[]): Promise<{ server: FastifyInstance; url: string }> {
+async function serveStatic(
+  dir: string,
+  fetched: Fetched[],
+): Promise<{ server: FastifyInstance; url: string }> {
   const server = Fastify();
   countBytes(server, dir, fetched);
-  await server.register(fastifyStatic, { root: dir });
+  await server.register(fastifyStatic, { root: dir, preCompressed: true });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, url: `${url}/` };
 }
@@ -156,7 +198,9 @@ async function run(): Promise<void> {
             ? await loadOnce(browser, appUrl, appFetched)
             : await loadOnce(browser, bare.url, bareFetched);
         loads[which].push(load);
-        console.log(`  run ${i + 1} ${which.padEnd(4)} first paint ${ms(load.firstPaint)}, screen ${ms(load.screenReady)}`);
+        console.log(
+          `  run ${i + 1} ${which.padEnd(4)} first paint ${ms(load.firstPaint)}, screen ${ms(load.screenReady)}`,
+        );
       }
     }
   } finally {
@@ -167,34 +211,49 @@ async function run(): Promise<void> {
     rmSync(bareDir, { recursive: true, force: true });
   }
 
-  const m = (which: 'app' | 'bare', key: keyof Load) => median(loads[which].map((l) => l[key]));
+  type Figure = Exclude<keyof Load, 'encodings'>;
+  const m = (which: 'app' | 'bare', key: Figure) => median(loads[which].map((l) => l[key]));
   const bareFp = m('bare', 'firstPaint');
   const fpRatio = m('app', 'firstPaint') / bareFp;
   const screenRatio = m('app', 'screenReady') / bareFp;
-  const goal = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
   console.log(`\nStart-up, ${RUNS} loads each, CPU slowed ${CPU_SLOWDOWN}×, cache off (medians)`);
-  console.log(`                       app        bare`);
+  console.log(`                         app        bare`);
   for (const [label, key] of [
     ['first paint', 'firstPaint'],
     ['first screen', 'screenReady'],
   ] as const) {
-    console.log(`  ${label.padEnd(20)} ${ms(m('app', key)).padStart(8)}  ${ms(m('bare', key)).padStart(8)}`);
+    console.log(`  ${label.padEnd(22)} ${ms(m('app', key)).padStart(8)}  ${ms(m('bare', key)).padStart(8)}`);
   }
-  for (const [label, key] of [
-    ['main JS before screen', 'mainJsBeforeScreen'],
-    ['all JS (with workers)', 'allJs'],
-    ['everything fetched', 'all'],
+  for (const [label, key, how] of [
+    ['main JS before screen', 'mainJsBeforeScreen', '(gzipped)'],
+    ['all JS (with workers)', 'allJs', '(gzipped)'],
+    ['files', 'wireFiles', '(on the wire)'],
+    ['files + back-end', 'wire', '(on the wire)'],
   ] as const) {
-    console.log(`  ${label.padEnd(20)} ${kb(m('app', key)).padStart(8)}  ${kb(m('bare', key)).padStart(8)}   (gzipped)`);
+    console.log(
+      `  ${label.padEnd(22)} ${kb(m('app', key)).padStart(8)}  ${kb(m('bare', key)).padStart(8)}   ${how}`,
+    );
   }
-  console.log('\nRatios and goals');
-  console.log(`  first paint, app / bare:              ${fpRatio.toFixed(2)}  (goal ≤ 1.2: ${goal(fpRatio <= 1.2)})`);
-  console.log(`  app first screen / bare first paint:  ${screenRatio.toFixed(2)}  (goal ≤ 2: ${goal(screenRatio <= 2)})`);
+  const encodings = (which: 'app' | 'bare') =>
+    Object.entries(loads[which].at(-1)?.encodings ?? {})
+      .map(([encoding, n]) => `${encoding} ${n}`)
+      .join(', ');
+  console.log(`  answers by encoding, last load: app ${encodings('app')}; bare ${encodings('bare')}`);
+
   const mainJs = m('app', 'mainJsBeforeScreen');
-  console.log(`  main-thread JS before first screen:   ${kb(mainJs)}  (goal ≤ 100 KB: ${goal(mainJs <= 100 * 1024)})`);
-  const all = m('app', 'all');
-  console.log(`  first visit downloads:                ${kb(all)}  (goal ≤ 650 KB: ${goal(all <= 650 * 1024)})`);
+  const wire = m('app', 'wire');
+  console.log('');
+  console.log(goalLine('first paint, app / bare', fpRatio.toFixed(2), '≤ 1.2', fpRatio <= 1.2));
+  console.log(
+    goalLine('app first screen / bare first paint', screenRatio.toFixed(2), '≤ 2', screenRatio <= 2),
+  );
+  console.log(
+    goalLine('main-thread JS before first screen, gzipped', kb(mainJs), '≤ 100 KB', mainJs <= 100 * 1024),
+  );
+  console.log(
+    goalLine('first visit on the wire, files and back-end answers', kb(wire), '≤ 650 KB', wire <= 650 * 1024),
+  );
 }
 
 await run();

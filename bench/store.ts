@@ -8,6 +8,7 @@ import { openNodeDatabase } from '../src/platform/node/openNodeDatabase';
 import { createTestPlatform } from '../src/platform/node/testPlatform';
 import { setPlatform } from '../src/platform/platform';
 import { DbContext } from '../src/store/DbContext';
+import { goalLine } from './kit/goal';
 import { type Figures, runWorkload } from './store/workload';
 
 const N = Number(process.argv[2] ?? 3000);
@@ -95,8 +96,22 @@ console.log(
   `(sync: delete by "::ID::" then save per record, all records at once; raw: values straight from the records, prepared statements in one transaction;` +
     ` 1-by-1: each statement awaited, so one commit each, over ${nodeMain.oneByOneRecords} records; median of ${ROUNDS} rounds at 16 KiB)`,
 );
-const goal = (ok: boolean) => (ok ? 'met' : 'MISSED');
-console.log(
-  `Goals: sync within 2× of raw — Node ${goal(nodeMain.ratio <= 2)}, Chromium ${goal(chromeMain.ratio <= 2)};` +
-    ` stored within 1.25× of JSON — Node ${goal(nodeMain.storageRatio <= 1.25)}, Chromium ${goal(chromeMain.storageRatio <= 1.25)}`,
-);
+for (const [where, f] of [
+  ['Node', nodeMain],
+  ['Chromium', chromeMain],
+] as const) {
+  console.log(goalLine(`sync / raw time, ${where}`, `${fmt(f.ratio, 2)}×`, '≤ 2×', f.ratio <= 2));
+}
+for (const [where, f] of [
+  ['Node', nodeMain],
+  ['Chromium', chromeMain],
+] as const) {
+  console.log(
+    goalLine(
+      `stored / JSON bytes, ${where}`,
+      `${fmt(f.storageRatio, 3)}×`,
+      '≤ 1.25×',
+      f.storageRatio <= 1.25,
+    ),
+  );
+}
