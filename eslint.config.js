@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Dependencies point inward: screens -> workflow/ui/store/gateway/monitor -> config -> platform.
+// Dependencies point inward: screens -> workflow/session/ui/store/gateway/monitor -> config -> platform;
+// session sits above the kit (it may use the navigator), so ui may not import it.
 const layer = (files, banned, extra = []) => ({
   files,
   rules: {
@@ -40,12 +41,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  layer(['src/platform/**'], ['config', 'store', 'gateway', 'workflow', 'monitor', 'ui', 'screens', 'app'], noReact),
-  layer(['src/config/**'], ['store', 'gateway', 'workflow', 'monitor', 'ui', 'screens', 'app'], noReact),
-  layer(['src/store/**', 'src/gateway/**', 'src/monitor/**'], ['workflow', 'ui', 'screens', 'app'], noReact),
+  layer(['src/platform/**'], ['config', 'store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'], noReact),
+  layer(['src/config/**'], ['store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'], noReact),
+  layer(['src/store/**', 'src/gateway/**', 'src/monitor/**'], ['workflow', 'session', 'ui', 'screens', 'app'], noReact),
   layer(['src/workflow/*.ts'], ['ui', 'screens', 'app'], noReact),
   layer(['src/workflow/components/**'], ['screens', 'app']),
-  layer(['src/ui/**', 'src/l10n/**'], ['screens', 'app', 'workflow']),
+  layer(['src/session/**'], ['workflow', 'screens', 'app'], noReact),
+  layer(['src/ui/**', 'src/l10n/**'], ['session', 'screens', 'app', 'workflow']),
   layer(['src/screens/**'], ['app']),
   // The sandbox bank answers as the bank does, written independently of the client.
   layer(['server/**'], [], [{ group: ['**/src/**'], message: 'The sandbox must not import client modules.' }]),

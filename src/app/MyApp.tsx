@@ -9,7 +9,7 @@ import { takeStartupNotice } from '../store/startupNotice';
 import { displayMessage } from '../ui/dialogs';
 import { defineNamedRoute } from '../ui/namedRoutes';
 import { BlankPage, NavigatorView } from '../ui/NavigatorView';
-import { SessionManager } from '../ui/SessionManager';
+import { SessionManager } from '../screens/shared/SessionManager';
 import { SingletonData } from '../ui/singletonData';
 import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';

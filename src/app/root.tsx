@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { browserShellPorts } from '../platform/browser/browserShell';
 import { setShellPorts, shellPorts } from '../platform/shellPorts';
 import { Login } from '../screens/signInPlaceholder';
-import { AppConfiguration } from '../ui/appConfiguration';
-import { OndrelInheritedApp } from '../ui/ondrelApp';
+import { AppConfiguration } from '../screens/shared/AppConfiguration';
+import { OndrelInheritedApp } from '../session/ondrelApp';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MyAppView } from './MyApp';
 

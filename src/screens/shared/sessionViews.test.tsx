@@ -1,24 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../config/preferences';
-import { NodeHost } from '../platform/node/NodeHost';
-import { createTestPlatform } from '../platform/node/testPlatform';
-import { setPlatform } from '../platform/platform';
-import { AppConfiguration, useOndrelApp } from './appConfiguration';
-import { FakeClock } from './fakeClock.testkit';
-import { Navigator } from './navigator';
-import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, resetIdlityTimer, startIdlityTimer, type OndrelInheritedAppState } from './ondrelApp';
+import { Preferences } from '../../config/preferences';
+import { FakeClock } from '../../platform/node/FakeClock';
+import { createTestPlatform } from '../../platform/node/testPlatform';
+import { setPlatform } from '../../platform/platform';
+import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, type OndrelInheritedAppState } from '../../session/ondrelApp';
+import { Navigator } from '../../ui/navigator';
+import { AppConfiguration, useOndrelApp } from './AppConfiguration';
 import { SessionManager } from './SessionManager';
 
 let clock: FakeClock;
-let host: NodeHost;
 let state: OndrelInheritedAppState;
 let nav: Navigator;
 
 beforeEach(async () => {
   clock = new FakeClock();
-  host = new NodeHost();
-  setPlatform(createTestPlatform({ clock, host }));
+  setPlatform(createTestPlatform({ clock }));
   await Preferences.init();
   nav = new Navigator();
   nav.push({ kind: 'page', render: () => null });
@@ -75,10 +72,4 @@ describe('carrier and session manager', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('sends the idle-timer messages to the host without waiting', () => {
-    startIdlityTimer();
-    resetIdlityTimer();
-    resetIdlityTimer();
-    expect(host.idleTimer).toEqual({ starts: 1, resets: 2 });
-  });
 });

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { log } from '../platform/log';
-import { useOndrelApp } from './appConfiguration';
-import { SessionGestures } from './ondrelApp';
+import { log } from '../../platform/log';
+import { SessionGestures } from '../../session/sessionGestures';
+import { useOndrelApp } from './AppConfiguration';
 
 /** Wraps a signed-in screen: every touch on it restarts the inactivity timer. */
 export function SessionManager({ children }: { children: ReactNode }) {

@@ -4,9 +4,11 @@ import { TransactionCountType } from '../monitor/monitor';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import type { VisibilitySource } from '../platform/shellPorts';
-import { FakeClock } from './fakeClock.testkit';
-import { Navigator, type Route } from './navigator';
-import { INACTIVITY_TIMEOUT_MS, logOut, OndrelInheritedApp, SessionGestures, type OndrelInheritedAppState } from './ondrelApp';
+import { FakeClock } from '../platform/node/FakeClock';
+import { Navigator, type Route } from '../ui/navigator';
+import { logOut } from './logOut';
+import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, type OndrelInheritedAppState } from './ondrelApp';
+import { SessionGestures } from './sessionGestures';
 
 // The monitor's recording needs the store; here only the shell's call into it is observed.
 const monitorCalls = vi.hoisted(() => [] as unknown[][]);

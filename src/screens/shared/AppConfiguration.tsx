@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { OndrelInheritedApp, type OndrelInheritedAppState } from './ondrelApp';
+import { OndrelInheritedApp, type OndrelInheritedAppState } from '../../session/ondrelApp';
 
 const Carrier = createContext<OndrelInheritedAppState | null>(null);
 

@@ -1,16 +1,14 @@
 // The root state: the build's identity and the session's inactivity timer. Plain TypeScript
-// so tests drive the timer with a fake clock and a headless navigator.
+// (no React) so tests drive the timer with a fake clock and a headless navigator.
 import { Preferences } from '../config/preferences';
-import { sendPlatformMessageNoResponse } from '../gateway/generalUtils';
 import { GotoUtils } from '../gateway/gotoUtils';
-import { RESET_IDLE_TIMER, START_IDLE_TIMER } from '../platform/channels';
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/ports';
 import type { VisibilitySource } from '../platform/shellPorts';
-import type { Navigator, Route } from './navigator';
-import { SingletonData } from './singletonData';
+import type { Navigator, Route } from '../ui/navigator';
+import { SingletonData } from '../ui/singletonData';
 
 /** Six minutes without a touch end the session. */
 export const INACTIVITY_TIMEOUT_MS = 360_000;
@@ -130,55 +128,4 @@ export class OndrelInheritedAppState {
       this._schedule(left);
     }
   }
-}
-
-/** What a session-managed screen does on each touch: restart the inactivity timer. */
-export class SessionGestures {
-  private _start: { x: number; y: number } | null = null;
-  private _dragging = false;
-  /** Movement before a press counts as a drag, in CSS pixels. */
-  static readonly SLOP = 8;
-
-  constructor(private readonly _restart: () => void) {}
-
-  down(x: number, y: number): void {
-    this._start = { x, y };
-    this._dragging = false;
-    this._restart();
-  }
-
-  move(x: number, y: number): void {
-    if (!this._start || this._dragging) return;
-    if (Math.abs(x - this._start.x) > SessionGestures.SLOP || Math.abs(y - this._start.y) > SessionGestures.SLOP) {
-      this._dragging = true; // the start of a vertical or horizontal drag
-      this._restart();
-    }
-  }
-
-  up(): void {
-    this._start = null;
-    this._restart();
-  }
-
-  tap(): void {
-    this._restart();
-  }
-}
-
-/** Sign-out of the credential screens and the More page: no timer change, nothing to the host. */
-export function logOut(screen: Navigator, signInRoute: Route, options: { signedIn?: boolean } = {}): Promise<unknown> {
-  if (options.signedIn !== false) {
-    void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
-  }
-  return screen.pushAndRemoveAll(signInRoute);
-}
-
-/** Starts the native host's own idle timer; sent once after a successful sign-in. */
-export function startIdlityTimer(): void {
-  sendPlatformMessageNoResponse(START_IDLE_TIMER, {});
-}
-
-/** Nudges the native host's idle timer at an activity point; fire-and-forget. */
-export function resetIdlityTimer(): void {
-  sendPlatformMessageNoResponse(RESET_IDLE_TIMER, {});
 }

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../platform/ports';
+import type { Clock, TimerHandle } from '../ports';
 
 /** A clock tests move by hand; `pause` models a background tab whose timers do not run. */
 export class FakeClock implements Clock {

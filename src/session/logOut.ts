@@ -1,0 +1,24 @@
+// Leaving the session by hand, and the native host's own idle timer around it.
+import { Preferences } from '../config/preferences';
+import { sendPlatformMessageNoResponse } from '../gateway/generalUtils';
+import { RESET_IDLE_TIMER, START_IDLE_TIMER } from '../platform/channels';
+import { log } from '../platform/log';
+import type { Navigator, Route } from '../ui/navigator';
+
+/** Sign-out of the credential screens and the More page: no timer change, nothing to the host. */
+export function logOut(screen: Navigator, signInRoute: Route, options: { signedIn?: boolean } = {}): Promise<unknown> {
+  if (options.signedIn !== false) {
+    void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
+  }
+  return screen.pushAndRemoveAll(signInRoute);
+}
+
+/** Starts the native host's own idle timer; sent once after a successful sign-in. */
+export function startIdlityTimer(): void {
+  sendPlatformMessageNoResponse(START_IDLE_TIMER, {});
+}
+
+/** Nudges the native host's idle timer at an activity point; fire-and-forget. */
+export function resetIdlityTimer(): void {
+  sendPlatformMessageNoResponse(RESET_IDLE_TIMER, {});
+}
