@@ -1,8 +1,9 @@
-import { Component, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { log } from '../platform/log';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './navigator';
 import { bindSystemBack } from './systemBack';
+import { useModel } from './useModel';
 import './navigator.css';
 
 /** A blank white area: what a route shows when it fails to build. */
@@ -44,10 +45,7 @@ export interface NavigatorViewProps {
 
 /** Draws the stack: pages full-screen, covered pages hidden, popups over a barrier. */
 export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps) {
-  const entries = useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.entries,
-  );
+  const { entries } = useModel(navigator);
   useEffect(() => (back ? bindSystemBack(navigator, back) : undefined), [navigator, back]);
 
   const Boundary = boundary ?? DefaultRouteBoundary;

@@ -2,6 +2,7 @@
 // can "close the top route" or "remove every popup above the top page" whatever is shown.
 // Plain TypeScript: tests drive it headless and assert which routes are on the stack.
 import type { ReactNode } from 'react';
+import { Model } from './model';
 
 export type RouteKind = 'page' | 'popup';
 export type Transition = 'slide' | 'fade' | 'none';
@@ -36,7 +37,6 @@ export interface Route {
   readonly dialog?: DialogModel;
 }
 
-type Listener = () => void;
 type Predicate = (route: Route) => boolean;
 
 interface Entry {
@@ -53,10 +53,17 @@ export interface RouteEntry {
 
 let nextKey = 1;
 
-export class Navigator {
+/** What the view draws: the routes with their keys, bottom to top. */
+export interface NavigatorSnapshot {
+  readonly entries: readonly RouteEntry[];
+}
+
+export class Navigator extends Model<NavigatorSnapshot> {
   private _stack: Entry[] = [];
-  private readonly _listeners = new Set<Listener>();
-  private _snapshot: readonly RouteEntry[] = [];
+
+  constructor() {
+    super({ entries: [] });
+  }
 
   /** Predicate for pushAndRemoveUntil: remove every route. */
   static readonly removeAll: Predicate = () => false;
@@ -68,12 +75,12 @@ export class Navigator {
 
   /** Routes from bottom to top. */
   get routes(): readonly Route[] {
-    return this._snapshot.map((e) => e.route);
+    return this.snapshot.entries.map((e) => e.route);
   }
 
   /** Routes with their keys, bottom to top; a stable array until the next change (for the view). */
   get entries(): readonly RouteEntry[] {
-    return this._snapshot;
+    return this.snapshot.entries;
   }
 
   get top(): Route | undefined {
@@ -91,13 +98,6 @@ export class Navigator {
 
   contains(route: Route): boolean {
     return this._stack.some((e) => e.route === route);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   /** Settles with the result given to `pop` when this route leaves the stack (undefined if removed otherwise). */
@@ -199,7 +199,6 @@ export class Navigator {
   }
 
   private _changed(): void {
-    this._snapshot = this._stack.map(({ route, key }) => ({ route, key }));
-    for (const l of [...this._listeners]) l();
+    this.set({ entries: Object.freeze(this._stack.map(({ route, key }) => ({ route, key }))) });
   }
 }

@@ -1,32 +1,23 @@
-/** Which of several side-by-side pages is shown; kept across rebuilds of the pager. */
-export class PageController {
-  private _page: number;
-  private readonly _listeners = new Set<() => void>();
+import { Model } from './model';
 
+/** Which of several side-by-side pages is shown; kept across rebuilds of the pager. */
+export class PageController extends Model<{ readonly page: number }> {
   constructor(
     readonly initialPage = 0,
     /** Share of the viewport each page fills. */
     readonly viewportFraction = 1,
     readonly keepPage = true,
   ) {
-    this._page = initialPage;
+    super({ page: initialPage });
   }
 
   get page(): number {
-    return this._page;
+    return this.snapshot.page;
   }
 
+  /** Shows `page`; the same page again notifies nobody. */
   jumpToPage(page: number): void {
-    if (page === this._page) return;
-    this._page = page;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    this.set({ page });
   }
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { useModel } from '../../ui/useModel';
 import { PIN_LENGTH, type PinSheetState } from './pinSheetState';
 import './pinSheet.css';
 
@@ -6,10 +7,7 @@ export const PIN_SHEET_TITLE = 'Enter Transaction PIN';
 
 /** The PIN bottom sheet: a hidden four-character input on the numeric keyboard. */
 export function PinSheet({ state }: { state: PinSheetState }) {
-  const value = useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.value,
-  );
+  const { value } = useModel(state);
   const inputRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const inputId = useId();
