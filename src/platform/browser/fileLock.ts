@@ -13,18 +13,25 @@ function lockManager(): LockManager | undefined {
 const NO_LOCK: HeldLock = { release: () => undefined };
 
 /**
- * Takes the lock `name`. With `giveUpAfterMs`, answers null when it is still held by then;
- * without, waits in the queue for as long as it takes. Where Web Locks do not exist or
- * refuse this context, every call gets the lock, and the file's own access handles are the
- * only guard.
+ * Takes the lock `name`: at once or not at all ("ifAvailable", answering null when it is
+ * held), within `wait` milliseconds (null when it is still held by then), or whenever it
+ * comes ("queue"). Where Web Locks do not exist or refuse this context, every call gets the
+ * lock, and the file's own access handles are the only guard.
  */
-export function takeLock(name: string, giveUpAfterMs?: number): Promise<HeldLock | null> {
+export function takeLock(name: string, wait: 'ifAvailable' | 'queue' | number): Promise<HeldLock | null> {
   const locks = lockManager();
   if (!locks) return Promise.resolve(NO_LOCK);
-  const signal = giveUpAfterMs === undefined ? undefined : AbortSignal.timeout(giveUpAfterMs);
+  const signal = typeof wait === 'number' ? AbortSignal.timeout(wait) : undefined;
+  const options: LockOptions = signal ? { signal } : { ifAvailable: wait === 'ifAvailable' };
   return new Promise<HeldLock | null>((resolve) => {
     locks
-      .request(name, signal ? { signal } : {}, () => new Promise<void>((release) => resolve({ release })))
+      .request(name, options, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve({ release }));
+      })
       .catch(() => resolve(signal?.aborted ? null : NO_LOCK));
   });
 }

@@ -11,10 +11,10 @@ import { takeLock, type HeldLock } from './fileLock';
 const FILE = '/flapp.db';
 const LOCK = 'flapp.db';
 /**
- * How long the first request for the lock waits before it counts as held by another tab: a
- * reloaded page's previous worker may still be letting go of it.
+ * When the lock is not free at once, how long to wait before it counts as held by another
+ * tab: a reloaded page's previous worker may still be letting go of it.
  */
-const LOCK_GRACE_MS = 200;
+const LOCK_GRACE_MS = 300;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -62,13 +62,26 @@ async function acquirePool(sqlite3: Sqlite3Static): Promise<'ok' | 'held'> {
 }
 
 // Loading the WASM module, taking the lock and the pool start with the worker, before any
-// request arrives; the lock is settled long before SQLite has loaded.
-const firstLock = takeLock(LOCK, LOCK_GRACE_MS);
+// request arrives; the lock is settled long before SQLite has loaded. The first ask is
+// answered by the browser at once: a timed wait could run out while this thread is busy
+// loading SQLite, and call a free file held.
+const firstLock = takeLock(LOCK, 'ifAvailable').then((lock) => lock ?? takeLock(LOCK, LOCK_GRACE_MS));
 firstLock.catch(() => undefined);
 const ready = (async () => {
   const [sqlite3, held] = await Promise.all([sqlite3InitModule(), firstLock]);
   lock = held;
-  const installing = held ? acquirePool(sqlite3) : null;
+  // A pool that failed for any reason holds nothing, so neither may the lock.
+  const installing = held
+    ? acquirePool(sqlite3).then(
+        (outcome) => {
+          if (outcome === 'held') letGoOfLock();
+        },
+        (e: unknown) => {
+          letGoOfLock();
+          throw e;
+        },
+      )
+    : null;
   installing?.catch(() => undefined);
   // While the pool waits on its files, the kinds of statement start-up sends are compiled
   // (see warmUp.ts), so opening the file and its first statements run warm.
@@ -77,7 +90,7 @@ const ready = (async () => {
   } catch {
     // A failed warm-up costs only speed.
   }
-  if (installing && (await installing) === 'held') letGoOfLock();
+  await installing;
   return sqlite3;
 })();
 // Keep a failed start from surfacing as an unhandled rejection; "open" reports it.
@@ -103,7 +116,7 @@ async function open(): Promise<'opened' | 'held'> {
 async function takeOver(): Promise<'opened' | 'held'> {
   const sqlite3 = await ready;
   if (engine) return 'opened';
-  lock ??= await takeLock(LOCK);
+  lock ??= await takeLock(LOCK, 'queue');
   try {
     if ((!pool || pool.isPaused()) && (await acquirePool(sqlite3)) === 'held') {
       letGoOfLock();
