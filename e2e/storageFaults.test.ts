@@ -2,7 +2,7 @@
 // secret store (IndexedDB) that cannot be opened.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { OTHER_TAB_TEXTS } from '../src/app/otherTab';
+import { OTHER_TAB_TEXTS } from '../src/app/otherTabTexts';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { type HarnessServer, serveStoreHarness } from './storePage/build';
 

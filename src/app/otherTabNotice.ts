@@ -4,7 +4,7 @@ import { reloadPage } from '../platform/browser/dom';
 import { showNotice, type NoticeView } from '../platform/browser/noticeView';
 import { takeOverDatabase } from '../platform/browser/openBrowserDatabase';
 import { log } from '../platform/log';
-import { OTHER_TAB_TEXTS } from './otherTab';
+import { OTHER_TAB_TEXTS } from './otherTabTexts';
 import './otherTab.css';
 
 function showOtherTabNotice(useHere: (view: NoticeView) => Promise<void>): void {
