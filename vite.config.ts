@@ -5,10 +5,32 @@ import { compressPlugin } from './vite-plugins/compress';
 import { earlyStartPlugin } from './vite-plugins/earlyStart';
 import { splashPlugin } from './vite-plugins/splash';
 
-export default defineConfig(() => {
+function forceNodeEnv(value: string): () => void {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = value;
+  let restored = false;
+  return () => {
+    if (restored) return;
+    restored = true;
+    if (previous === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previous;
+  };
+}
+
+export default defineConfig(({ command }) => {
   const settings = readBuildSettings();
+  // A build is always the shipped one: test runners set NODE_ENV=test, which would otherwise give
+  // the journeys' and benches' pages React's development build. The runner's value comes back once
+  // the build ends, so the tests it starts afterwards still run as tests.
+  const restoreNodeEnv = command === 'build' ? forceNodeEnv('production') : () => undefined;
   return {
-    plugins: [react(), splashPlugin(settings.flavour), earlyStartPlugin(), compressPlugin()],
+    plugins: [
+      { name: 'restore-node-env', buildEnd: restoreNodeEnv, closeBundle: restoreNodeEnv },
+      react(),
+      splashPlugin(settings.flavour),
+      earlyStartPlugin(),
+      compressPlugin(),
+    ],
     define: { __BUILD__: JSON.stringify(settings) },
     // The SQLite WASM package loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

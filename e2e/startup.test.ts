@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
@@ -87,4 +89,13 @@ test('the page carries the institution name and a static splash in its colours',
   expect(html).toContain('<title>Quorva Bank</title>');
   expect(html).toMatch(/<svg id="splash"[^>]*><rect width="100%" height="100%" fill="#212b59"\/>/);
   expect(html).toContain('fill="#7030a0"');
+});
+
+test('the journeys run the shipped build, without React development code', () => {
+  // The test runner sets NODE_ENV=test; a build under it must still be the one customers get.
+  const assets = path.join(inject('distDir'), 'assets');
+  const development = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .filter((name) => readFileSync(path.join(assets, name), 'utf8').includes('Download the React DevTools'));
+  expect(development).toEqual([]);
 });
