@@ -1,0 +1,33 @@
+// Field type → binding. A new field type adds its binding here; "Type" texts are the
+// server's own and compared exactly.
+import type { FieldBinding } from './fieldBinding';
+import { textField } from './text';
+
+/**
+ * A binding of some field type. Each binding is typed within its own module; here the
+ * types are forgotten so all fit one map (FieldBinding's methods accept that).
+ */
+export type AnyFieldBinding = FieldBinding<unknown, unknown>;
+
+const BINDINGS = new Map<string, AnyFieldBinding>([
+  ['SingleLineField', textField],
+  ['MultilineField', textField],
+  ['Password', textField],
+]);
+
+/** Types the page names whose bindings are still to be built: refused rather than shown as text. */
+const NOT_BOUND_YET = new Set([
+  'ReadOnly',
+  'DateField',
+  'YesNO',
+  'SingleSelection',
+  'HtmlListControl',
+  'HtmlListWithButton',
+]);
+
+/** The binding for a field definition's "Type"; the text field for any type it does not name; null for one still to be built. */
+export function fieldBindingFor(type: unknown): AnyFieldBinding | null {
+  if (typeof type !== 'string') return textField;
+  if (NOT_BOUND_YET.has(type)) return null;
+  return BINDINGS.get(type) ?? textField;
+}
