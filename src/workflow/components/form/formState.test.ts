@@ -91,7 +91,7 @@ describe('FormState', () => {
     expect(form.fieldSnapshot('name').error).toBeNull();
   });
 
-  it('a field that writes at each change writes at once; a write that fails is reported and the change still shown', () => {
+  it('a field that writes at each change writes at once; a change it cannot store is reported and lost', () => {
     const parameters: JsonMap = {};
     const { form, reported } = page(parameters, {}, [toggleField(parameters)]);
     form.change('agree', true);
@@ -99,7 +99,7 @@ describe('FormState', () => {
 
     parameters.Flags = 'not an object';
     form.change('agree', false);
-    expect(form.fieldSnapshot('agree').value).toBe(false);
+    expect(form.fieldSnapshot('agree').value).toBe(true);
     expect(reported).toHaveLength(1);
     expect((reported[0] as FieldError).kind).toBe('write');
   });

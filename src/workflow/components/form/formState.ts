@@ -61,16 +61,21 @@ export class FormState {
   }
 
   /**
-   * The user edited a field. A field that writes at each change writes now (a failed write
-   * is reported and the change is still shown); the others wait for `save`. The message
-   * stays until the next validation.
+   * The user edited a field. A field that writes at each change writes first: when that
+   * fails the change is lost (reported, the field keeps showing what the parameters hold).
+   * The others wait for `save`. The message stays until the next validation.
    */
   change(id: string, value: unknown): void {
     const model = this.fieldModel(id);
-    if (!model.update({ value })) return;
-    if (model.field.writes !== 'onChange') return;
-    const written = model.field.write(this.parameters, value);
-    if (!written.ok) this.report(written.error);
+    if (Object.is(model.snapshot.value, value)) return;
+    if (model.field.writes === 'onChange') {
+      const written = model.field.write(this.parameters, value);
+      if (!written.ok) {
+        this.report(written.error);
+        return;
+      }
+    }
+    model.update({ value });
   }
 
   /** Checks every field and shows each one's message; true when all are valid. */
