@@ -206,6 +206,22 @@ describe('field mappings (GetValue)', () => {
     });
   });
 
+  it('loses only the member of a sub-mapping whose own "SubMappings" is not an object', async () => {
+    const h = await engineHarness();
+    const bad = {
+      Field: 'Bad',
+      ValueSource: 'b',
+      SourceType: 3,
+      FieldType: 1,
+      SubMappings: [fm('x', 'y', 3)],
+    };
+    await h.run(
+      flow([recStep('s1')], [{ Field: 'obj', FieldType: 1, SubMappings: { bad, good: fm('Good', 'g', 3) } }]),
+    );
+    expect(h.handed[0]!.parameters).toEqual({ obj: { Good: 'g' } });
+    expect(h.reported).toEqual([]);
+  });
+
   it('adds sub-mapped members to a copy, never to the variable the value came from', async () => {
     const h = await engineHarness();
     const engine = await h.run(
@@ -468,6 +484,23 @@ describe('malformed definitions', () => {
       'a command to a step "Steps" does not hold',
       { Go: { AttachedCommands: [{ StepID: 'gone' }] } },
       /step "s1".*"gone" is not in "Steps"/,
+    ],
+    // Commands are checked in order: the first bad one is reported.
+    [
+      'a missing step before a command that is not an object',
+      { Go: { AttachedCommands: [{ StepID: 'gone' }, 'not a command'] } },
+      /step "s1".*"gone" is not in "Steps"/,
+    ],
+    ['an event that is not an object', { Go: 'text' }, /step "s1": event "Go" is not an object/],
+    [
+      'a "WorkflowVariablesMapping" that is not a list',
+      { Go: { AttachedCommands: [{ StepID: 's1' }], WorkflowVariablesMapping: {} } },
+      /step "s1": "WorkflowVariablesMapping" of "Go" is not a list/,
+    ],
+    [
+      'a command whose "CommandMappings" is not a list',
+      { Go: { AttachedCommands: [{ StepID: 's1', CommandMappings: {} }] } },
+      /step "s1": its field mappings are not a list/,
     ],
   ])('%s abandons the event and launches nothing', async (_name, events, message) => {
     const h = await engineHarness();

@@ -6,8 +6,18 @@ import { textForm } from '../gateway/textForm';
 import { postTransactionDetails } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { randomUuid } from '../platform/uuid';
-import { FlowDefinitionError, reportEngineError } from './engineErrors';
+import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
+import { definitionError, FlowDefinition } from './definition/flowDefinition';
+import {
+  parseFieldMapping,
+  parseFieldMappings,
+  parseVariableMapping,
+  type FieldMapping,
+  type MappingFault,
+  type VariableMapping,
+} from './definition/mappings';
+import type { StepId } from './definition/step';
 import { classifyFailure } from './failureClassification';
 import { flowSource } from './flowSource';
 import { isJsonMap, ObjectHelper, setMember, type JsonMap } from './objectHelper';
@@ -17,12 +27,6 @@ import { WorkflowState } from './workflowState';
 
 export const NO_COMPONENTS_MESSAGE = 'No workflow components configured!';
 export const NO_SUITABLE_COMPONENT_MESSAGE = 'No suitable component configured!';
-
-type StepId = unknown;
-
-function idText(id: StepId): string {
-  return textForm(id);
-}
 
 export class WorkflowEngine {
   /** The component registry, in the order components are offered a step. Filled once at start-up. */
@@ -65,6 +69,8 @@ export class WorkflowEngine {
   }
 
   private _flowId = '';
+  /** The typed view of `state.flowDefinition`, made again whenever that object is replaced. */
+  private _flow: FlowDefinition | null = null;
 
   constructor(
     readonly state: WorkflowState,
@@ -104,23 +110,12 @@ export class WorkflowEngine {
       log.debug(`Flow "${flowId}" is not in the store`);
       return;
     }
-    const details = found[0];
-    let definition: unknown;
-    try {
-      if (typeof details !== 'string') throw new Error('not text');
-      definition = JSON.parse(details);
-    } catch {
-      throw new FlowDefinitionError(flowId, null, '"Flow Details" is not JSON text');
-    }
-    if (!isJsonMap(definition))
-      throw new FlowDefinitionError(flowId, null, '"Flow Details" is not a JSON object');
-    state.flowDefinition = definition;
+    const flow = FlowDefinition.fromDetails(flowId, found[0]);
+    this._flow = flow;
+    state.flowDefinition = flow.json;
 
-    const variables = definition['Variables'];
-    if (!Array.isArray(variables))
-      throw new FlowDefinitionError(flowId, null, '"Variables" is missing or not a list');
-    for (const name of variables) {
-      if (typeof name !== 'string' || !Object.hasOwn(initialValues, name)) continue;
+    for (const name of flow.variables()) {
+      if (!Object.hasOwn(initialValues, name)) continue;
       const value = initialValues[name];
       if (value !== null && value !== undefined) setMember(state.variables, name, value);
     }
@@ -131,39 +126,15 @@ export class WorkflowEngine {
 
   /** With a null step launches the initial step; otherwise follows the step's named event. */
   async ProcessEvent(stepId: StepId | null, eventName: string | null, eventData: unknown): Promise<void> {
-    const definition = this._definition(stepId);
-    const entries: LaunchEntry[] = [];
+    const flow = this._definition(stepId);
+    let entries: readonly LaunchEntry[];
     if (stepId === null || stepId === undefined) {
-      entries.push({
-        Step: this._step(definition['InitialStepID'], null),
-        FieldMappings: definition['InitialFields'],
-      });
+      entries = [flow.initialLaunch()];
     } else {
-      const step = this._step(stepId, null);
-      const events = step['Events'];
-      const event =
-        isJsonMap(events) && eventName !== null && Object.hasOwn(events, eventName)
-          ? events[eventName]
-          : undefined;
-      if (event === undefined || event === null) return;
-      if (!isJsonMap(event)) throw this._error(stepId, `event "${eventName}" is not an object`);
-      const commands = event['AttachedCommands'];
-      if (!Array.isArray(commands))
-        throw this._error(stepId, `event "${eventName}" has no "AttachedCommands" list`);
-      for (const command of commands) {
-        if (!isJsonMap(command))
-          throw this._error(stepId, `a command of event "${eventName}" is not an object`);
-        entries.push({
-          Step: this._step(command['StepID'], stepId),
-          FieldMappings: command['CommandMappings'],
-        });
-      }
-      const mappings = event['WorkflowVariablesMapping'];
-      if (mappings !== undefined && mappings !== null) {
-        if (!Array.isArray(mappings))
-          throw this._error(stepId, `"WorkflowVariablesMapping" of "${eventName}" is not a list`);
-        for (const mapping of mappings) this.SetVariableValue(mapping, eventData);
-      }
+      const event = flow.event(stepId, eventName);
+      if (!event) return;
+      entries = event.launches;
+      for (const mapping of event.variableMappings) this._setVariables(mapping, eventData, null);
     }
     for (const entry of entries) this._launch(entry, eventData);
   }
@@ -171,74 +142,13 @@ export class WorkflowEngine {
   /** The value a field mapping produces from the event data or the variables (may be null). */
   GetValue(mapping: unknown, eventData: unknown): unknown {
     if (!isJsonMap(mapping)) return null;
-    let value: unknown = null;
-    const source = mapping['ValueSource'];
-    if (typeof source === 'string') {
-      switch (textForm(mapping['SourceType'])) {
-        case '1':
-          value = ObjectHelper.resolve(source, eventData);
-          break;
-        case '2':
-          value = ObjectHelper.resolve(source, this.state.variables);
-          break;
-        case '3':
-          value = source;
-          break;
-      }
-    }
-    const subMappings = mapping['SubMappings'];
-    if (mapping['FieldType'] !== 0 && subMappings !== undefined && subMappings !== null) {
-      if (!isJsonMap(subMappings)) {
-        throw this._error(
-          this._currentStepId(),
-          `"SubMappings" of field "${textForm(mapping['Field'])}" is not an object`,
-        );
-      }
-      // Members are added to a copy: a value resolved from the variables or the event
-      // data must not change under them.
-      let copied = false;
-      for (const sub of Object.values(subMappings)) {
-        if (!isJsonMap(sub) || sub['ValueSource'] === undefined || sub['ValueSource'] === null) continue;
-        const field = textForm(sub['Field']);
-        try {
-          if (value === null) {
-            value = {};
-            copied = true;
-          }
-          if (!isJsonMap(value))
-            throw new TypeError(`cannot set "${field}" on a value that is not an object`);
-          if (!copied) {
-            value = { ...value };
-            copied = true;
-          }
-          setMember(value as JsonMap, field, this.GetValue(sub, eventData));
-        } catch (e) {
-          log.debug(`Sub-mapping "${field}" skipped:`, e);
-        }
-      }
-    }
-    return value;
+    return this._value(parseFieldMapping(mapping), eventData);
   }
 
   /** Sets zero or more variables from a variable mapping; sub-mappings read under `prefix`. */
   SetVariableValue(mapping: unknown, eventData: unknown, prefix: string | null = null): void {
     if (!isJsonMap(mapping)) return;
-    const source = mapping['ValueSource'];
-    const path: unknown = prefix === null ? source : `${prefix}.${textForm(source)}`;
-    const field = mapping['Field'];
-    if (typeof field === 'string' && field !== '') {
-      let value: unknown = null;
-      if (mapping['SourceType'] === 1)
-        value = typeof path === 'string' ? ObjectHelper.resolve(path, eventData) : null;
-      else if (mapping['SourceType'] === 3) value = source ?? null;
-      setMember(this.state.variables, field, value);
-    }
-    if (mapping['FieldType'] === 0) return;
-    const subMappings = mapping['SubMappings'];
-    if (!isJsonMap(subMappings)) return;
-    for (const sub of Object.values(subMappings)) {
-      this.SetVariableValue(sub, eventData, typeof path === 'string' ? path : null);
-    }
+    this._setVariables(parseVariableMapping(mapping), eventData, prefix);
   }
 
   /** Reports to the monitor, starts a new monitoring transaction and follows the event of the current step. */
@@ -273,14 +183,9 @@ export class WorkflowEngine {
     this.state.currentLaunch = entry;
     const step = entry.Step;
     const parameters: JsonMap = {};
-    const mappings = entry.FieldMappings;
-    if (mappings !== undefined && mappings !== null) {
-      if (!Array.isArray(mappings)) throw this._error(step['Id'], 'its field mappings are not a list');
-      for (const mapping of mappings) {
-        if (!isJsonMap(mapping)) continue;
-        setMember(parameters, textForm(mapping['Field']), this.GetValue(mapping, eventData));
-      }
-    }
+    const mappings = parseFieldMappings(entry.FieldMappings);
+    if (!mappings) throw this._error(step['Id'], 'its field mappings are not a list');
+    for (const mapping of mappings) setMember(parameters, mapping.field, this._value(mapping, eventData));
 
     const factories = WorkflowEngine._workflowComponents;
     if (factories.length === 0) {
@@ -315,30 +220,57 @@ export class WorkflowEngine {
       .catch((e: unknown) => reportEngineError(e));
   }
 
-  private _definition(stepId: StepId | null): JsonMap {
+  private _definition(stepId: StepId | null): FlowDefinition {
     const definition = this.state.flowDefinition;
     if (!definition) throw this._error(stepId ?? null, 'no flow definition is loaded');
-    return definition;
+    if (this._flow?.json !== definition) this._flow = new FlowDefinition(this._flowId, definition);
+    return this._flow;
   }
 
-  /** "Steps" indexed by the identifier: an object by key, an array by its elements' "Id". */
-  private _step(id: StepId, from: StepId | null): JsonMap {
-    const steps = this._definition(from)['Steps'];
-    let step: unknown;
-    if (Array.isArray(steps)) {
-      step = steps.find(
-        (s) => isJsonMap(s) && s['Id'] !== undefined && s['Id'] !== null && idText(s['Id']) === idText(id),
-      );
-    } else if (isJsonMap(steps)) {
-      const key = idText(id);
-      step = Object.hasOwn(steps, key) ? steps[key] : undefined;
-    } else {
-      throw this._error(from ?? id, '"Steps" is missing or not an object');
+  private _value(mapping: FieldMapping | MappingFault, eventData: unknown): unknown {
+    if ('fault' in mapping) throw this._error(this._currentStepId(), mapping.fault);
+    let value: unknown = null;
+    const source = mapping.source;
+    if (source !== null) {
+      if (mapping.sourceType === 'event') value = ObjectHelper.resolve(source, eventData);
+      else if (mapping.sourceType === 'variables') value = ObjectHelper.resolve(source, this.state.variables);
+      else if (mapping.sourceType === 'literal') value = source;
     }
-    if (!isJsonMap(step)) {
-      throw this._error(from ?? id, `step "${idText(id)}" is not in "Steps"`);
+    // Members are added to a copy: a value resolved from the variables or the event data
+    // must not change under them.
+    let copied = false;
+    for (const sub of mapping.subMappings) {
+      try {
+        if (value === null) {
+          value = {};
+          copied = true;
+        }
+        if (!isJsonMap(value))
+          throw new TypeError(`cannot set "${sub.field}" on a value that is not an object`);
+        if (!copied) {
+          value = { ...value };
+          copied = true;
+        }
+        setMember(value as JsonMap, sub.field, this._value(sub, eventData));
+      } catch (e) {
+        log.debug(`Sub-mapping "${sub.field}" skipped:`, e);
+      }
     }
-    return step;
+    return value;
+  }
+
+  private _setVariables(mapping: VariableMapping, eventData: unknown, prefix: string | null): void {
+    const source = mapping.valueSource;
+    const path: unknown = prefix === null ? source : `${prefix}.${textForm(source)}`;
+    if (mapping.field !== null) {
+      let value: unknown = null;
+      if (mapping.sourceType === 1)
+        value = typeof path === 'string' ? ObjectHelper.resolve(path, eventData) : null;
+      else if (mapping.sourceType === 3) value = source ?? null;
+      setMember(this.state.variables, mapping.field, value);
+    }
+    for (const sub of mapping.subMappings)
+      this._setVariables(sub, eventData, typeof path === 'string' ? path : null);
   }
 
   private _currentStepId(): StepId | null {
@@ -346,10 +278,6 @@ export class WorkflowEngine {
   }
 
   private _error(stepId: StepId | null | undefined, detail: string): FlowDefinitionError {
-    return new FlowDefinitionError(
-      this._flowId,
-      stepId === null || stepId === undefined ? null : idText(stepId),
-      detail,
-    );
+    return definitionError(this._flowId, stepId ?? null, detail);
   }
 }
