@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
 
+const { setupPage, shellChecks, login, faq } = ShellPage.texts;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -19,12 +21,12 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.open(inject('baseURL'));
 
   // A new installation starts on the set-up page.
-  await shell.heading('Set up').waitFor();
+  await shell.heading(setupPage.title).waitFor();
 
   // A message dialog over the page, closed with "Ok"; focus goes into it.
-  await shell.button('Show message').tap();
+  await shell.button(shellChecks.showMessage).tap();
   await expect.poll(() => shell.dialog.getAttribute('aria-labelledby')).toBeTruthy();
-  expect(await shell.dialog.textContent()).toContain('This is the message text.');
+  expect(await shell.dialog.textContent()).toContain(shellChecks.message);
   expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Ok');
   await shell.tapOutsideDialog();
   expect(await shell.dialog.count()).toBe(1);
@@ -32,32 +34,32 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.dialog.waitFor({ state: 'detached' });
 
   // A confirmation dialog: the negative button first, then the positive one.
-  await shell.button('Show confirmation').tap();
+  await shell.button(shellChecks.showConfirmation).tap();
   await shell.dialog.waitFor();
-  expect(await shell.dialogButtonLabels()).toEqual(['CANCEL', 'CONTINUE']);
+  expect(await shell.dialogButtonLabels()).toEqual(['CANCEL', shellChecks.proceed]);
   const [cancel, proceed] = await Promise.all([
     shell.button('CANCEL').boundingBox(),
-    shell.button('CONTINUE').boundingBox(),
+    shell.button(shellChecks.proceed).boundingBox(),
   ]);
   expect(cancel!.x).toBeLessThan(proceed!.x);
-  await shell.button('CONTINUE').tap();
+  await shell.button(shellChecks.proceed).tap();
   await shell.dialog.waitFor({ state: 'detached' });
-  await expect.poll(() => page.locator('output').textContent()).toBe('confirmed');
+  await expect.poll(() => page.locator('output').textContent()).toBe(shellChecks.confirmed);
 
   // A pushed page, then a routed one; the browser's back pops them one by one.
-  await shell.button('Sign in').tap();
-  await shell.heading('Sign in').waitFor();
-  await shell.button('FAQ').tap();
-  await shell.heading('FAQ').waitFor();
+  await shell.button(shellChecks.signIn).tap();
+  await shell.heading(login.title).waitFor();
+  await shell.button(login.faq).tap();
+  await shell.heading(faq.title).waitFor();
   await page.goBack();
-  await shell.heading('FAQ').waitFor({ state: 'detached' });
-  await shell.heading('Sign in').waitFor();
+  await shell.heading(faq.title).waitFor({ state: 'detached' });
+  await shell.heading(login.title).waitFor();
   await page.goBack();
-  await shell.heading('Sign in').waitFor({ state: 'detached' });
-  expect(await shell.heading('Set up').isVisible()).toBe(true);
+  await shell.heading(login.title).waitFor({ state: 'detached' });
+  expect(await shell.heading(setupPage.title).isVisible()).toBe(true);
 
   // A dialog closed by its own button leaves no back to swallow: back at the first screen leaves the app.
-  await shell.button('Show message').tap();
+  await shell.button(shellChecks.showMessage).tap();
   await shell.button('Ok').tap();
   await shell.dialog.waitFor({ state: 'detached' });
   await page.goBack();
@@ -77,8 +79,8 @@ test('pages slide in, and do not move at all when the user prefers reduced motio
     });
     const shell = new ShellPage(await context.newPage());
     await shell.open(inject('baseURL'));
-    await shell.button('Sign in').tap();
-    await shell.heading('Sign in').waitFor();
+    await shell.button(shellChecks.signIn).tap();
+    await shell.heading(login.title).waitFor();
     const name = await shell.page
       .locator('section.nav-page')
       .last()

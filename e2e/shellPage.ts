@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
+import { texts as faq } from '../src/screens/about/FaqScreen/texts';
+import { texts as setupPage } from '../src/screens/intro/SetupPage/texts';
+import { texts as login } from '../src/screens/signin/Login/texts';
+import { texts as shellChecks } from '../src/screens/standIn/texts';
 
 /** Page model of the shell: the stand-in first screens, dialogs and routed pages. */
 export class ShellPage {
+  /** The screens' own fixed texts, so a changed label is mended where the screen defines it. */
+  static readonly texts = { setupPage, shellChecks, login, faq } as const;
+
   constructor(readonly page: Page) {}
 
   async open(baseURL: string): Promise<void> {

@@ -4,6 +4,7 @@ import { Preferences } from '../config/preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
+import { texts as synchronisation } from '../screens/intro/SynchronisationPage/texts';
 import { queueStartupNotice } from '../store/startupNotice';
 import { AppConfiguration } from '../screens/shared/AppConfiguration';
 import { OndrelInheritedApp } from '../session/ondrelApp';
@@ -34,7 +35,8 @@ describe('MyApp', () => {
         <MyAppView />
       </AppConfiguration>,
     );
-    expect(screen.getByRole('heading', { name: 'Synchronisation', hidden: true })).toBeTruthy();
+    // The first screen's code loads on first use; the notice is over the page meanwhile.
+    expect(await screen.findByRole('heading', { name: synchronisation.title, hidden: true })).toBeTruthy();
     expect(screen.getByRole('alertdialog').textContent).toContain(
       'We could not fetch the information required.',
     );
@@ -54,6 +56,6 @@ describe('MyApp', () => {
     });
     vi.restoreAllMocks();
     expect(screen.getByTestId('blank-page').textContent).toBe('');
-    expect(screen.getByRole('heading', { name: 'Synchronisation', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: synchronisation.title, hidden: true })).toBeTruthy();
   });
 });

@@ -4,15 +4,18 @@ import { loadPreferredLocale } from '../l10n/appLocalizations';
 import { applyCssVariables } from '../platform/browser/dom';
 import { log } from '../platform/log';
 import { shellPorts } from '../platform/shellPorts';
-import { Dashboard } from '../screens/routedPlaceholders';
 import { takeStartupNotice } from '../store/startupNotice';
 import { displayMessage } from '../ui/dialogs';
+import { lazyScreen } from '../ui/lazyScreen';
 import { defineNamedRoute } from '../ui/namedRoutes';
 import { BlankPage, NavigatorView } from '../ui/NavigatorView';
 import { SessionManager } from '../screens/shared/SessionManager';
 import { SingletonData } from '../ui/singletonData';
 import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
+
+// The home area is a chunk of its own, fetched when the dashboard first opens.
+export const Dashboard = lazyScreen(() => import('../screens/home').then((m) => m.Dashboard));
 
 let started = false;
 

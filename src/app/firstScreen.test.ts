@@ -5,8 +5,9 @@ import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
 import type { PrefValue } from '../platform/ports';
-import { CustomerIdScreen, SetupPage, SynchronisationPage } from '../screens/placeholders';
-import { firstScreenRoute } from './firstScreen';
+import { FirstScreens, firstScreenRoute } from './firstScreen';
+
+const { CustomerIdScreen, SetupPage, SynchronisationPage } = FirstScreens;
 
 describe('first screen', () => {
   it.each([

@@ -18,6 +18,8 @@ export interface StartupHooks {
   installErrorHandlers(onError: (error: unknown) => void): void;
   /** Shows the root object with the application name and flavour. */
   render(appName: string, flavour: string): void;
+  /** Once the preferences are read: the first screen's code may be fetched while the store opens. */
+  preferencesReady?(): void;
   /** What the workflow engine needs from the screens (the dashboard a failed flow returns to). */
   workflowWiring: WorkflowWiring;
   /**
@@ -50,6 +52,7 @@ export async function main(
 
   hooks.lockOrientation();
   await Preferences.init();
+  hooks.preferencesReady?.();
   void Preferences.setCurrentFlavour(build.flavour);
   void Preferences.setCurrentEnvironment(build.appEnv);
 

@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionCountType } from '../monitor/monitor';
 import { Navigator } from '../ui/navigator';
 import { AppRouter } from '../ui/router';
-import { ChangeTransactionPinPage, FaqScreen, ServicePage } from './routedPlaceholders';
-import { MyRouteDefiner } from './routes';
+import { MyRouteDefiner, RoutedScreens } from './routes';
+
+const { ChangeTransactionPinPage, FaqScreen, ServicePage } = RoutedScreens;
 
 // The monitor's recording needs the store; here only the route table's calls are observed.
 const monitorCalls = vi.hoisted(() => [] as unknown[][]);

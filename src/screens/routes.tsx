@@ -1,16 +1,28 @@
 // The table of routed paths: services, credential screens and information pages.
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
+import { lazyScreen } from '../ui/lazyScreen';
 import { AppRouter, Handler, setAppRouter, type RouteParams } from '../ui/router';
-import {
+
+/** The routed screens, each area one chunk fetched when one of its screens first opens. */
+export const RoutedScreens = {
+  ServicePage: lazyScreen(() => import('./services').then((m) => m.ServicePage)),
+  ChangePasswordPage: lazyScreen(() => import('./credentials').then((m) => m.ChangePasswordPage)),
+  ChangeTransactionPinPage: lazyScreen(() => import('./credentials').then((m) => m.ChangeTransactionPinPage)),
+  ResetTransactionPinPage: lazyScreen(() => import('./credentials').then((m) => m.ResetTransactionPinPage)),
+  ContactUsScreen: lazyScreen(() => import('./about').then((m) => m.ContactUsScreen)),
+  FaqScreen: lazyScreen(() => import('./about').then((m) => m.FaqScreen)),
+  PrivacyPolicy: lazyScreen(() => import('./about').then((m) => m.PrivacyPolicy)),
+};
+const {
+  ServicePage,
   ChangePasswordPage,
   ChangeTransactionPinPage,
+  ResetTransactionPinPage,
   ContactUsScreen,
   FaqScreen,
   PrivacyPolicy,
-  ResetTransactionPinPage,
-  ServicePage,
-} from './routedPlaceholders';
+} = RoutedScreens;
 
 function first(params: RouteParams, name: string): string {
   return params[name]?.[0] ?? '';

@@ -70,6 +70,11 @@ export class OndrelInheritedAppState {
     }) ?? (() => undefined);
   }
 
+  /** A fresh sign-in screen, as the shell builds it (screens that lead to sign-in open this). */
+  signInRoute(): Route {
+    return this._options.signInRoute();
+  }
+
   /** True while an expiry is pending. */
   get timerPending(): boolean {
     return this._deadline !== null;

@@ -1,7 +1,8 @@
-import { Component, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { log } from '../platform/log';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './navigator';
+import { RouteLoading } from './RouteLoading';
 import { bindSystemBack } from './systemBack';
 import { useModel } from './useModel';
 import './navigator.css';
@@ -72,9 +73,12 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
       {entries.map(({ route, key }, i) => {
         const covered = i < last;
         const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');
+        // Each route waits for its own screen's code: the rest of the stack stays drawn.
         const content = (
           <Boundary>
-            <RouteContent route={route} />
+            <Suspense fallback={<RouteLoading />}>
+              <RouteContent route={route} />
+            </Suspense>
           </Boundary>
         );
         if (route.kind === 'page') {

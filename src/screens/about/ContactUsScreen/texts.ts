@@ -1,0 +1,1 @@
+export const texts = { title: 'Contact us' } as const;

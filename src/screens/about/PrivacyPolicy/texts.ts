@@ -1,0 +1,1 @@
+export const texts = { title: 'Privacy policy' } as const;

@@ -1,0 +1,1 @@
+export const texts = { title: 'Change password' } as const;

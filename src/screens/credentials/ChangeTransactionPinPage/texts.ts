@@ -1,0 +1,1 @@
+export const texts = { title: 'Change transaction PIN' } as const;

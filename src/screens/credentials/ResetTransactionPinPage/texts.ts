@@ -1,0 +1,1 @@
+export const texts = { title: 'Reset transaction PIN' } as const;

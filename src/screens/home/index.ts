@@ -1,0 +1,2 @@
+// The home area: one chunk, loaded when the dashboard first opens.
+export { Dashboard } from './Dashboard/Dashboard';

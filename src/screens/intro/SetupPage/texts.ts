@@ -1,0 +1,1 @@
+export const texts = { title: 'Set up' } as const;

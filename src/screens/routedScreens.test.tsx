@@ -1,0 +1,44 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../platform/node/testPlatform';
+import { setPlatform } from '../platform/platform';
+import { Navigator } from '../ui/navigator';
+import { NavigatorView } from '../ui/NavigatorView';
+import { AppRouter } from '../ui/router';
+import { texts as contactUs } from './about/ContactUsScreen/texts';
+import { texts as faq } from './about/FaqScreen/texts';
+import { texts as privacy } from './about/PrivacyPolicy/texts';
+import { texts as changePassword } from './credentials/ChangePasswordPage/texts';
+import { texts as changePin } from './credentials/ChangeTransactionPinPage/texts';
+import { texts as resetPin } from './credentials/ResetTransactionPinPage/texts';
+import { MyRouteDefiner } from './routes';
+import { texts as servicePage } from './services/ServicePage/texts';
+
+// The monitor's recording needs the store; the routed screens are what is looked at here.
+vi.mock('../monitor/monitor', async (original) => ({
+  ...(await original<typeof import('../monitor/monitor')>()),
+  startTransactionMonitor: () => undefined,
+}));
+
+beforeEach(() => setPlatform(createTestPlatform()));
+afterEach(cleanup);
+
+describe('routed screens load their area when first opened', () => {
+  it.each([
+    ['/services/42', servicePage.title(42)],
+    ['/profile/changePassword', changePassword.title],
+    ['/profile/changeTransactionPin', changePin.title],
+    ['/profile/resetTransactionPin', resetPin.title],
+    ['/pages/contactUs', contactUs.title],
+    ['/pages/faq', faq.title],
+    ['/pages/privacy_policy', privacy.title],
+  ])('%s shows "%s"', async (path, title) => {
+    const router = new AppRouter();
+    MyRouteDefiner.defineRoutes(router);
+    const nav = new Navigator();
+    nav.push({ kind: 'page', render: () => null });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void router.navigateTo(nav, path));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+  });
+});

@@ -1,0 +1,1 @@
+export const texts = { title: (categoryId: number) => `Services ${categoryId}` } as const;

@@ -1,0 +1,1 @@
+export const texts = { title: 'Sign in', faq: 'FAQ' } as const;
