@@ -2,8 +2,9 @@
 // field type the page does not know. Its text reaches the parameters only when the page is saved.
 import { createElement } from 'react';
 import { TextInput, type Keyboard } from '../../../../ui/controls/TextInput';
-import { isJsonMap, ObjectHelper, ObjectPathError, type JsonMap } from '../../../objectHelper';
+import { isJsonMap, ObjectHelper, type JsonMap } from '../../../objectHelper';
 import { fieldFailed, fieldOk, fieldTitle, type FieldBinding, type FieldResult } from './fieldBinding';
+import { describeValue, fieldPaths, isRequired, present, writeAt } from './definition';
 import { AMOUNT_HINT, FIELD_REQUIRED } from './texts';
 
 export interface TextInputRules {
@@ -41,42 +42,22 @@ export function textInputRules(label: string): TextInputRules {
   return PLAIN;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** "Parameter" → "Validation" → "IsRequired" is exactly the text "True" (a member that is not an object stops the lookup). */
-function isRequired(definition: JsonMap): boolean {
-  const parameter = definition.Parameter;
-  const validation = isJsonMap(parameter) ? parameter.Validation : undefined;
-  return isJsonMap(validation) && validation.IsRequired === 'True';
-}
-
 function parse(definition: unknown): FieldResult<TextField> {
   const title = fieldTitle(definition);
   const bad = (detail: string) => fieldFailed(title, 'definition', detail);
   if (!isJsonMap(definition)) return bad('the definition is not an object');
-  const {
-    Name: name,
-    FieldLabel: label,
-    Description: description,
-    UIEntitySpecification: entity,
-  } = definition;
-  if (typeof name !== 'string') return bad('"Name" is not text');
+  const { FieldLabel: label, Description: description } = definition;
   if (typeof label !== 'string') return bad('"FieldLabel" is not text');
   if (present(description) && typeof description !== 'string') return bad('"Description" is not text');
-
-  let namePath = name;
-  if (present(entity)) {
-    const under = isJsonMap(entity) ? entity.Field : undefined;
-    if (typeof under !== 'string') return bad('"UIEntitySpecification" has no text "Field"');
-    namePath = `${under}.${name}`;
-  }
-  const custom = !present(entity) && present(definition.IsCustomField);
+  const paths = fieldPaths(definition, title, label);
+  if (!paths.ok) return paths;
+  const { name, readPath, namePath } = paths.value;
   return fieldOk({
     name,
     label,
     description: typeof description === 'string' ? description : null,
     required: isRequired(definition),
-    readPath: custom ? label : namePath,
+    readPath,
     writePath: namePath,
     password: definition.Type === 'Password',
     lines: definition.Type === 'MultilineField' ? 3 : 1,
@@ -84,34 +65,22 @@ function parse(definition: unknown): FieldResult<TextField> {
   });
 }
 
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  return `the ${typeof value} ${String(value)}`;
-}
-
 function read(field: TextField, parameters: JsonMap): FieldResult<string> {
   const value = ObjectHelper.resolve(field.readPath, parameters);
   if (value === null) return fieldOk('');
   if (typeof value === 'string') return fieldOk(value);
-  return fieldFailed(field.name, 'value', `the value at "${field.readPath}" is ${kindOf(value)}, not text`);
-}
-
-function write(field: TextField, parameters: JsonMap, value: string): FieldResult<void> {
-  try {
-    ObjectHelper.update(parameters, field.writePath, value);
-    return fieldOk(undefined);
-  } catch (e) {
-    if (e instanceof ObjectPathError) return fieldFailed(field.name, 'write', e.message);
-    throw e;
-  }
+  return fieldFailed(
+    field.name,
+    'value',
+    `the value at "${field.readPath}" is ${describeValue(value)}, not text`,
+  );
 }
 
 export const textField: FieldBinding<TextField, string> = {
   parse,
   read,
   validate: (field, value) => (field.required && value === '' ? FIELD_REQUIRED : null),
-  write,
+  write: (field, parameters, value) => writeAt(field.name, parameters, field.writePath, value),
   writes: 'onSave',
   Control: ({ field, value, error, onChange }) =>
     createElement(TextInput, {
