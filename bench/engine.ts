@@ -4,14 +4,13 @@
 //     mappings: per-step overhead in microseconds and the ratio.
 //  2. A 500 KB flow definition read from the store (real SQLite), decoded and started,
 //     against reading and decoding the same text alone.
+import { newProcess } from '../src/app/process';
 import { Preferences } from '../src/config/preferences';
 import { setLogSink } from '../src/platform/log';
 import { MemoryPreferences } from '../src/platform/node/MemoryPreferences';
 import { createTestPlatform } from '../src/platform/node/testPlatform';
-import { setPlatform } from '../src/platform/platform';
 import { AppState } from '../src/store/appState';
 import { DbContext } from '../src/store/DbContext';
-import { EntityDAO } from '../src/store/local/EntityDAO';
 import { Entity } from '../src/store/models/Entity';
 import { EntityDefinition } from '../src/store/models/EntityDefinition';
 import { CLIENT_FLOW, setFlowSource } from '../src/workflow/flowSource';
@@ -107,15 +106,13 @@ function plainChain(steps: number): void {
 }
 
 async function setUp(): Promise<void> {
-  setPlatform(
+  newProcess(
     createTestPlatform({
       preferences: new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live' }),
     }),
   );
   await Preferences.init();
-  DbContext._singleton = new DbContext();
   await DbContext._singleton.init();
-  WorkflowEngine._workflowComponents.length = 0;
   WorkflowEngine.registerComponent(() => new TrivialComponent());
 }
 
@@ -160,7 +157,7 @@ async function storeLargeFlow(flowId: string): Promise<number> {
   AppState.entityDefinitions = [
     new EntityDefinition(1, CLIENT_FLOW, null, null, CLIENT_FLOW, CLIENT_FLOW, fields),
   ];
-  const dao = EntityDAO.fromName(CLIENT_FLOW);
+  const dao = DbContext._singleton.entityDAONamed(CLIENT_FLOW);
   await DbContext._singleton.database.exec(dao.getCreateScript());
   let steps = 200;
   let text = JSON.stringify(chainDefinition(steps, 1000));
@@ -200,7 +197,7 @@ async function loadFigures(): Promise<{ bytes: number; startMs: number; readMs: 
   };
   const read = async () => {
     const t0 = performance.now();
-    const [flow] = await EntityDAO.fromName(CLIENT_FLOW).getBy({ ID: flowId });
+    const [flow] = await DbContext._singleton.entityDAONamed(CLIENT_FLOW).getBy({ ID: flowId });
     const decoded = JSON.parse(flow!.entityData['Flow Details'] as string) as JsonMap;
     const t = performance.now() - t0;
     if (!decoded['Steps']) throw new Error('nothing decoded');

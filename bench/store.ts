@@ -3,10 +3,10 @@
 // driver on opfs-sahpool), with the stored bytes against the JSON bytes.
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { serveStoreHarness } from '../e2e/storePage/build';
+import { newProcess } from '../src/app/process';
 import { setLogSink } from '../src/platform/log';
 import { openNodeDatabase } from '../src/platform/node/openNodeDatabase';
 import { createTestPlatform } from '../src/platform/node/testPlatform';
-import { setPlatform } from '../src/platform/platform';
 import { DbContext } from '../src/store/DbContext';
 import { goalLine } from './kit/goal';
 import { type Figures, runWorkload } from './store/workload';
@@ -19,8 +19,7 @@ setLogSink(() => undefined);
 
 // An in-memory file cannot change its page size afterwards, so the driver makes it so.
 async function inNode(pageSize?: number): Promise<Figures> {
-  setPlatform(createTestPlatform({ openDatabase: () => openNodeDatabase({ group: true, pageSize }) }));
-  DbContext._singleton = new DbContext();
+  newProcess(createTestPlatform({ openDatabase: () => openNodeDatabase({ group: true, pageSize }) }));
   await DbContext._singleton.init();
   return runWorkload(N, pageSize ? 1 : ROUNDS, () => performance.now());
 }

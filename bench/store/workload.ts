@@ -150,8 +150,8 @@ export async function runWorkload(
   const db = DbContext._singleton.database;
   if (pageSize) await db.exec(`PRAGMA page_size = ${Math.trunc(pageSize)}; VACUUM;`);
   const records = makeRecords(n);
-  const sync = new EntityDAO(definition('Bench Sync'));
-  const raw = new EntityDAO(definition('Bench Raw'));
+  const sync = DbContext._singleton.entityDAO(definition('Bench Sync'));
+  const raw = DbContext._singleton.entityDAO(definition('Bench Raw'));
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -182,7 +182,7 @@ export async function runWorkload(
   const json = jsonBytes(records);
 
   const few = records.slice(0, Math.max(1, Math.floor(n / 10)));
-  const oneByOne = new EntityDAO(definition('Bench One By One'));
+  const oneByOne = DbContext._singleton.entityDAO(definition('Bench One By One'));
   await freshTable(db, oneByOne);
   const oneByOneTime = await timed(() => storeOneByOne(oneByOne, few), now);
   await db.exec('DROP TABLE "Entity_Bench One By One"; DROP TABLE "Entity_Bench Sync"; VACUUM;');

@@ -2,10 +2,10 @@
 // the browser platform (WebCrypto hashing, SQLite in its worker), the navigator's view, and
 // one flow kept on the page. `window.__startFlow` signs the session in and starts it.
 import { createRoot } from 'react-dom/client';
+import { newProcess } from '../../src/app/process';
 import { AppSettings } from '../../src/config/appSettings';
 import { Preferences } from '../../src/config/preferences';
 import { createBrowserPlatform } from '../../src/platform/browser/browserPlatform';
-import { setPlatform } from '../../src/platform/platform';
 import { DbContext } from '../../src/store/DbContext';
 import { NavigatorView } from '../../src/ui/NavigatorView';
 import { SingletonData } from '../../src/ui/singletonData';
@@ -41,10 +41,9 @@ class ShowParameters {
   }
 }
 
-const nav = SingletonData.singletonData.navigatorKey;
-
 async function boot(): Promise<void> {
-  setPlatform(createBrowserPlatform());
+  newProcess(createBrowserPlatform());
+  const nav = SingletonData.singletonData.navigatorKey;
   await Preferences.init();
   await Preferences.setCurrentFlavour('quorvabank');
   await Preferences.setCurrentEnvironment('live');

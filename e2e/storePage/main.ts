@@ -1,6 +1,7 @@
 // A page that runs the store on the browser database, for journeys and the bench.
 import { runWorkload } from '../../bench/store/workload';
 import { openWhenHere } from '../../src/app/otherTab';
+import { newProcess } from '../../src/app/process';
 import { showTakenByOtherTab, untilDatabaseHere } from '../../src/app/otherTabNotice';
 import {
   onDatabaseTakenByOtherTab,
@@ -10,11 +11,9 @@ import {
 import { Preferences } from '../../src/config/preferences';
 import { LocalStoragePreferences } from '../../src/platform/browser/LocalStoragePreferences';
 import { createTestPlatform } from '../../src/platform/node/testPlatform';
-import { setPlatform } from '../../src/platform/platform';
 import { AppState } from '../../src/store/appState';
 import { DbContext } from '../../src/store/DbContext';
 import { EntityDAO } from '../../src/store/local/EntityDAO';
-import { EntityDefinitionDAO } from '../../src/store/local/EntityDefinitionDAO';
 import { Entity } from '../../src/store/models/Entity';
 import { EntityDefinition } from '../../src/store/models/EntityDefinition';
 import type { JsonMap } from '../../src/store/models/json';
@@ -38,9 +37,10 @@ new BroadcastChannel('flapp.db').onmessage = () => {
 startDatabaseWorker();
 // As the app does: another tab that takes the database shows the notice here.
 onDatabaseTakenByOtherTab(showTakenByOtherTab);
-setPlatform(
+newProcess(
   createTestPlatform({ openDatabase: openBrowserDatabase, preferences: new LocalStoragePreferences() }),
 );
+const store = () => DbContext._singleton;
 
 /** What a writer that never waits for its writes saw of each of them. */
 interface Writes {
@@ -78,19 +78,19 @@ const harness = {
     };
   },
   async storeDefinition(json: JsonMap): Promise<void> {
-    await new EntityDefinitionDAO().save(EntityDefinition.fromJson(json));
-    await EntityDAO.setupAll();
+    await store().entityDefinitionDAO.save(EntityDefinition.fromJson(json));
+    await EntityDAO.setupAll(store().driver);
   },
   async loadDefinitions(): Promise<string[]> {
-    await EntityDAO.setupAll();
-    return (await new EntityDefinitionDAO().getAll()).map((d) => d.name ?? '');
+    await EntityDAO.setupAll(store().driver);
+    return (await store().entityDefinitionDAO.getAll()).map((d) => d.name ?? '');
   },
   async saveEntities(kind: string, records: JsonMap[]): Promise<number[]> {
-    const dao = EntityDAO.fromName(kind);
+    const dao = store().entityDAONamed(kind);
     return Promise.all(records.map((r) => dao.save(Entity.fromJson(r))));
   },
   async readEntities(kind: string): Promise<JsonMap[]> {
-    return (await EntityDAO.fromName(kind).getAll()).map((e) => e.entityData);
+    return (await store().entityDAONamed(kind).getAll()).map((e) => e.entityData);
   },
   query(sql: string, params: SqlValue[] = []): Promise<unknown[]> {
     return DbContext._singleton.database.query(sql, params);

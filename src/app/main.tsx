@@ -13,8 +13,9 @@ import {
 } from '../platform/browser/dom';
 import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { log } from '../platform/log';
-import { setPlatform } from '../platform/platform';
 import { namedRoute } from '../ui/namedRoutes';
+import { preloadFirstScreen } from './firstScreen';
+import { newProcess } from './process';
 import { renderApp } from './root';
 import { main } from './startup';
 import { showStartupFailed } from './startupFailed';
@@ -22,7 +23,7 @@ import './fonts';
 import './app.css';
 
 startDatabaseWorker();
-setPlatform(createBrowserPlatform());
+newProcess(createBrowserPlatform());
 // The build's colours from the first frame; the shell installs the same theme again.
 applyCssVariables(themeCssVariables(themeFor(__BUILD__.flavour)));
 
@@ -40,6 +41,7 @@ onDatabaseTakenByOtherTab(() => void otherTabNotice().then((m) => m.showTakenByO
 
 main({
   lockOrientation: () => lockPortrait(),
+  preferencesReady: preloadFirstScreen,
   installErrorHandlers: (onError) => {
     installGlobalErrorHandlers(onError);
   },

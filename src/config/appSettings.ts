@@ -1,6 +1,7 @@
 // The institution record of this build, resolved from the flavour and environment
 // preferences, and the signed-in customer's stored profile.
 import { log } from '../platform/log';
+import { registerProcessReset } from '../platform/process';
 import { findInstitution } from './institutions';
 import { PrefKeys, Preferences } from './preferences';
 
@@ -154,3 +155,5 @@ export class AppSettings {
     profile = lazy(decodeProfile);
   }
 }
+
+registerProcessReset(() => AppSettings.resetForTests());

@@ -4,6 +4,7 @@
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { PreferenceBackend, PrefValue, SecretStore } from '../platform/ports';
+import { registerProcessReset } from '../platform/process';
 
 /** Every preference key, as stored. */
 export const PrefKeys = {
@@ -327,4 +328,14 @@ export class Preferences {
   static setResponseValueFor(key: string, value: number): Promise<void> {
     return Preferences.write(key, Math.trunc(value));
   }
+
+  /** A new process has no in-memory copy: `init` reads the platform's store again. */
+  static _forget(): void {
+    Preferences._loaded = null;
+    Preferences._loading = null;
+    Preferences._loadingFor = null;
+    Preferences._secretQueue = Promise.resolve();
+  }
 }
+
+registerProcessReset(() => Preferences._forget());

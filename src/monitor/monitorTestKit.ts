@@ -1,15 +1,15 @@
-// Shared set-up for the monitor's tests: a fresh database opened through the store's
-// context (so the monitor tables come from its creation step), memory preferences,
-// a captured log and the Node host double for the device figures.
-import { AppSettings } from '../config/appSettings';
+// Shared set-up for the monitor's tests: a new process over a fresh database holding the
+// monitor's own tables, memory preferences, a captured log and the Node host double for
+// the device figures.
+import { newProcess } from '../app/process';
+import { Preferences } from '../config/preferences';
 import { setLogSink } from '../platform/log';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { NodeHost } from '../platform/node/NodeHost';
 import { createTestPlatform } from '../platform/node/testPlatform';
-import { setPlatform, type Platform } from '../platform/platform';
+import { platform, type Platform } from '../platform/platform';
 import type { PrefValue, SqlDriver } from '../platform/ports';
-import { DbContext } from '../store/DbContext';
-import { monitorDao } from './monitorDao';
+import { connectMonitor } from './monitorDao';
 import type { TransactionMonitorDAO } from './TransactionMonitorDAO';
 
 export interface MonitorKit {
@@ -33,16 +33,16 @@ export async function setUpMonitor(
 ): Promise<MonitorKit> {
   const prefs = new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live', ...opts.prefs });
   const host = opts.host ?? new NodeHost({ figures: PHONE_FIGURES });
-  setPlatform(createTestPlatform({ preferences: prefs, host, ...opts.platform }));
-  DbContext._singleton = new DbContext();
-  await DbContext._singleton.init();
-  AppSettings.resetForTests();
-  const driver = DbContext._singleton.database;
+  newProcess(createTestPlatform({ preferences: prefs, host, ...opts.platform }));
+  await Preferences.init();
+  const driver = await platform().openDatabase();
+  const dao = connectMonitor(() => driver);
+  await driver.exec(`${dao.getCreateScript()}; ${dao.getCreateWithinScript()}`);
   const logs: string[] = [];
   const previous = setLogSink((_level, line) => logs.push(line));
   return {
     driver,
-    dao: monitorDao(),
+    dao,
     host,
     prefs,
     logs,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../config/preferences';
 import { DbContext } from './DbContext';
-import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
 import { EntityDefinition } from './models/EntityDefinition';
 import { type LogCapture, captureLogs, columns, newDevice, startProcess, tables } from './testing/storeKit';
 
@@ -42,7 +41,7 @@ describe('DbContext', () => {
   });
 
   it('writes the table script of "Entities" exactly, and logs it', () => {
-    const script = new EntityDefinitionDAO().getCreateScript();
+    const script = DbContext._singleton.entityDefinitionDAO.getCreateScript();
     expect(script).toBe(
       'CREATE TABLE IF NOT EXISTS "Entities" (local_id INTEGER PRIMARY KEY, "::ID::" INTEGER,"Name" TEXT,' +
         '"Description" TEXT,"Service~Service" TEXT,"::DisplayName::" TEXT,"DisplayName" TEXT,"TheFields" TEXT); ' +
@@ -63,14 +62,14 @@ describe('DbContext', () => {
       'DB already initialized. Cannot reinitialize DB',
     );
     expect(device.opens).toBe(1);
-    expect(await new EntityDefinitionDAO().getAll()).toEqual([]);
+    expect(await DbContext._singleton.entityDefinitionDAO.getAll()).toEqual([]);
   });
 
   it('runs the upgrade once when the stored version was raised, and neither step afterwards', async () => {
     const device = await newDevice();
     await startProcess(device);
     await DbContext._singleton.init();
-    await new EntityDefinitionDAO().save(
+    await DbContext._singleton.entityDefinitionDAO.save(
       new EntityDefinition(5, 'Client Flow', null, null, 'Client Flow', null, '[{"Name":"ID"}]'),
     );
     await Preferences.setDbVersion(2);

@@ -1,9 +1,15 @@
-// The one open database of the process and the creation and upgrade of its schema.
+// The one open database of the process, the creation and upgrade of its schema, and the
+// DAOs over it: each is given `() => this.database`, so none reaches back for this context.
 import { Preferences } from '../config/preferences';
-import { TRANSACTION_MONITOR_CREATE_SCRIPT, WITHIN_FLOW_CALL_CREATE_SCRIPT } from '../monitor/records';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { SqlDriver } from '../platform/ports';
+import { registerProcessReset } from '../platform/process';
+import { ClientFunctionDAO } from './local/ClientFunctionDAO';
+import { EntityDAO } from './local/EntityDAO';
+import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
+import { FunctionCategoryDAO } from './local/FunctionCategoryDAO';
+import type { EntityDefinition } from './models/EntityDefinition';
 
 export class DbContext {
   static _singleton = new DbContext();
@@ -12,10 +18,32 @@ export class DbContext {
   private started = false;
   private _database: SqlDriver | null = null;
 
+  /** How this context's DAOs reach its open database. */
+  readonly driver = (): SqlDriver => this.database;
+  readonly functionCategoryDAO = new FunctionCategoryDAO(this.driver);
+  readonly clientFunctionDAO = new ClientFunctionDAO(this.driver);
+  readonly entityDefinitionDAO = new EntityDefinitionDAO(this.driver);
+
+  /**
+   * @param otherTables table scripts the creation step runs after the definition tables
+   *   (the wiring hands over the monitor's, which the store does not know)
+   */
+  constructor(private readonly otherTables: readonly string[] = []) {}
+
   /** The open database; fails before `init` has opened it. */
   get database(): SqlDriver {
     if (!this._database) throw new Error('The database is not open yet');
     return this._database;
+  }
+
+  /** The DAO of an entity kind's table, generated from its definition. */
+  entityDAO(definition: EntityDefinition): EntityDAO {
+    return new EntityDAO(definition, this.driver);
+  }
+
+  /** The DAO of the one loaded definition named `name` (`EntityDAO.fromName`). */
+  entityDAONamed(name: string): EntityDAO {
+    return EntityDAO.fromName(name, this.driver);
   }
 
   /**
@@ -25,9 +53,6 @@ export class DbContext {
   async init(): Promise<void> {
     if (this.initialised || this.started) throw new Error('DB already initialized. Cannot reinitialize DB');
     this.started = true;
-    // The table definitions load while the database opens; a new file needs them at once.
-    const daos = loadFixedTableDaos();
-    daos.catch(() => undefined);
     try {
       await Preferences.init();
       const version = Preferences.dbVersion;
@@ -36,11 +61,11 @@ export class DbContext {
       const db = await platform().openDatabase();
       const current = await readUserVersion(db);
       if (current === 0) {
-        await create(db, fixedTableScripts(await daos), version);
+        await create(db, this.tableScripts(), version);
       } else if (current < version) {
         // The upgrade's data-access objects reach the database through this context.
         this._database = db;
-        await upgrade();
+        await EntityDAO.setupAll(this.driver);
         await db.exec(`PRAGMA user_version = ${version}`);
       }
       this._database = db;
@@ -51,32 +76,20 @@ export class DbContext {
       throw e;
     }
   }
+
+  private tableScripts(): string[] {
+    return [
+      this.functionCategoryDAO.getCreateScript(),
+      this.clientFunctionDAO.getCreateScript(),
+      this.entityDefinitionDAO.getCreateScript(),
+      ...this.otherTables,
+    ];
+  }
 }
 
-// Imported when needed: the DAOs reach the database through this module.
-function loadFixedTableDaos() {
-  return Promise.all([
-    import('./local/FunctionCategoryDAO'),
-    import('./local/ClientFunctionDAO'),
-    import('./local/EntityDefinitionDAO'),
-  ]);
-}
-
-type FixedTableDaos = Awaited<ReturnType<typeof loadFixedTableDaos>>;
-
-function fixedTableScripts([
-  { FunctionCategoryDAO },
-  { ClientFunctionDAO },
-  { EntityDefinitionDAO },
-]: FixedTableDaos): string[] {
-  return [
-    new FunctionCategoryDAO().getCreateScript(),
-    new ClientFunctionDAO().getCreateScript(),
-    new EntityDefinitionDAO().getCreateScript(),
-    TRANSACTION_MONITOR_CREATE_SCRIPT,
-    WITHIN_FLOW_CALL_CREATE_SCRIPT,
-  ];
-}
+registerProcessReset(() => {
+  DbContext._singleton = new DbContext();
+});
 
 /**
  * The creation step: the statements in order and the version, as one transaction, so a new
@@ -88,11 +101,6 @@ async function create(db: SqlDriver, scripts: readonly string[], version: number
     `SAVEPOINT create_schema; ${statements} PRAGMA user_version = ${version}; RELEASE create_schema;`,
   );
   log.debug('Database created');
-}
-
-async function upgrade(): Promise<void> {
-  const { EntityDAO } = await import('./local/EntityDAO');
-  await EntityDAO.setupAll();
 }
 
 async function readUserVersion(db: SqlDriver): Promise<number> {

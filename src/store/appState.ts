@@ -1,3 +1,4 @@
+import { registerProcessReset } from '../platform/process';
 import type { EntityDefinition } from './models/EntityDefinition';
 
 /** Process-wide state of the store. */
@@ -5,3 +6,7 @@ export class AppState {
   /** The entity definitions in use; replaced as a whole by start-up and `EntityDAO.setupAll`. */
   static entityDefinitions: EntityDefinition[] = [];
 }
+
+registerProcessReset(() => {
+  AppState.entityDefinitions = [];
+});

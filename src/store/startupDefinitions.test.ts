@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../config/preferences';
 import { AppState } from './appState';
-import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
+import { DbContext } from './DbContext';
 import { openStoreAtStartup } from './startupDefinitions';
 import { takeStartupNotice } from './startupNotice';
 import { type Sandbox, RecordingTransport, entityPath, startSandbox } from './testing/sandbox';
@@ -46,7 +46,7 @@ describe('start-up of the store against the sandbox', () => {
     expect(http.sent.map((r) => [r.url, r.body])).toEqual([
       [sandbox.base + entityPath('Entity'), '{"IsActive":true}'],
     ]);
-    const stored = await new EntityDefinitionDAO().getAll();
+    const stored = await DbContext._singleton.entityDefinitionDAO.getAll();
     expect(stored.length).toBeGreaterThan(0);
     expect(AppState.entityDefinitions).toHaveLength(stored.length);
     expect(device.prefs.values.get('DbVersion')).toBe(2);
@@ -69,21 +69,21 @@ describe('start-up of the store against the sandbox', () => {
     'drops %s to a request made early when the version is missing but definitions are stored',
     async (_what, fault) => {
       await start();
-      const stored = await new EntityDefinitionDAO().getAll();
+      const stored = await DbContext._singleton.entityDefinitionDAO.getAll();
       // The definitions were saved but the version never reached storage.
       await Preferences.remove('DbVersion');
       if (fault) await sandbox.dropOnce(entityPath('Entity'));
       await start();
       expect(http.sent).toHaveLength(2);
       expect(AppState.entityDefinitions.map((d) => d.id)).toEqual(stored.map((d) => d.id));
-      expect(await new EntityDefinitionDAO().getAll()).toHaveLength(stored.length);
+      expect(await DbContext._singleton.entityDefinitionDAO.getAll()).toHaveLength(stored.length);
       expect(takeStartupNotice()).toBeNull();
       // The early request settles on its own, quietly.
       await vi.waitFor(() =>
         expect(logs.text()).toMatch(fault ? /asked for early, not needed/ : /Response: [\s\S]*Response: /),
       );
       expect(logs.text('error')).toBe('');
-      expect(await new EntityDefinitionDAO().getAll()).toHaveLength(stored.length);
+      expect(await DbContext._singleton.entityDefinitionDAO.getAll()).toHaveLength(stored.length);
     },
   );
 

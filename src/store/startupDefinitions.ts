@@ -5,7 +5,6 @@ import { log } from '../platform/log';
 import { AppState } from './appState';
 import { DbContext } from './DbContext';
 import { EntityDAO } from './local/EntityDAO';
-import { EntityDefinitionDAO } from './local/EntityDefinitionDAO';
 import type { EntityDefinition } from './models/EntityDefinition';
 import { EntityDefinitionDAO as RemoteEntityDefinitionDAO } from './network/daos';
 import { DEFINITIONS_UNAVAILABLE_MESSAGE, queueStartupNotice } from './startupNotice';
@@ -21,13 +20,14 @@ export async function openStoreAtStartup(): Promise<void> {
   const early = Preferences.getInt(PrefKeys.dbVersion) === undefined ? requestDefinitions() : null;
   early?.catch(() => undefined);
 
+  const context = DbContext._singleton;
   try {
-    await DbContext._singleton.init();
+    await context.init();
   } catch (e) {
     early?.catch((dropped: unknown) => log.debug('Definitions asked for early, not needed:', dropped));
     throw e;
   }
-  const local = new EntityDefinitionDAO();
+  const local = context.entityDefinitionDAO;
   const stored = await local.getAll();
   if (stored.length > 0) {
     early?.catch((dropped: unknown) => log.debug('Definitions asked for early, not needed:', dropped));
@@ -54,7 +54,7 @@ export async function openStoreAtStartup(): Promise<void> {
   // once; the tables are those setupAll makes, read back as it reads them.
   log.debug('setup all dbs');
   const saving = Promise.all(downloaded.map((definition) => local.save(definition)));
-  const creating = EntityDAO.createTables(downloaded);
+  const creating = EntityDAO.createTables(downloaded, context.driver);
   const reading = local.getAll();
   creating.catch(() => undefined);
   reading.catch(() => undefined);

@@ -1,5 +1,7 @@
 // A message start-up could not show, since no screen exists yet; the shell shows it
 // over the first screen.
+import { registerProcessReset } from '../platform/process';
+
 let pending: string | null = null;
 
 export const DEFINITIONS_UNAVAILABLE_MESSAGE =
@@ -15,3 +17,7 @@ export function takeStartupNotice(): string | null {
   pending = null;
   return message;
 }
+
+registerProcessReset(() => {
+  pending = null;
+});

@@ -1,3 +1,4 @@
+import { registerProcessReset } from '../platform/process';
 import { Navigator } from './navigator';
 
 /** Process-wide holder of the root navigator, for code that has no screen at hand. */
@@ -11,4 +12,10 @@ export class SingletonData {
 
   /** The application's root navigator. Tests may assign a fresh one. */
   navigatorKey: Navigator = new Navigator();
+
+  static {
+    registerProcessReset(() => {
+      SingletonData._singletonData = undefined;
+    });
+  }
 }

@@ -2,6 +2,7 @@
 // events they raise, so their failures are logged and handed to a reporter that the
 // entry connects to the app's error capture.
 import { log } from '../platform/log';
+import { registerProcessReset } from '../platform/process';
 
 /** A flow definition the engine cannot follow; the message names the flow and the step. */
 export class FlowDefinitionError extends Error {
@@ -18,6 +19,8 @@ export class FlowDefinitionError extends Error {
 export type EngineErrorReporter = (error: unknown) => void;
 
 let reporter: EngineErrorReporter | null = null;
+
+registerProcessReset(() => setEngineErrorReporter(null));
 
 /** Connects abandoned operations to the error capture (set once by the entry). */
 export function setEngineErrorReporter(next: EngineErrorReporter | null): void {

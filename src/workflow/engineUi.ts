@@ -1,5 +1,6 @@
 // The engine's two visible acts, supplied by the UI side of the workflow
 // (components/navigatorEngineUi.ts), so that the engine core stays free of the UI.
+import { registerProcessReset } from '../platform/process';
 import type { FlowScreen } from './workflowComponent';
 
 export interface EngineUi {
@@ -10,6 +11,8 @@ export interface EngineUi {
 }
 
 let current: EngineUi | null = null;
+
+registerProcessReset(() => setEngineUi(null));
 
 export function setEngineUi(ui: EngineUi | null): void {
   current = ui;

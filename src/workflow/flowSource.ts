@@ -1,6 +1,7 @@
 // Where the engine finds a flow's definition: the "Flow Details" texts of the stored
 // "Client Flow" entities whose "ID" is the flow identifier.
-import { EntityDAO } from '../store/local/EntityDAO';
+import { registerProcessReset } from '../platform/process';
+import { DbContext } from '../store/DbContext';
 
 export const CLIENT_FLOW = 'Client Flow';
 
@@ -12,12 +13,14 @@ export interface FlowSource {
 /** The local store (the entity table generated for "Client Flow"). */
 export const storeFlowSource: FlowSource = {
   async findFlowDetails(flowId) {
-    const flows = await EntityDAO.fromName(CLIENT_FLOW).getBy({ ID: flowId });
+    const flows = await DbContext._singleton.entityDAONamed(CLIENT_FLOW).getBy({ ID: flowId });
     return flows.map((flow) => flow.entityData['Flow Details']);
   },
 };
 
 let current: FlowSource = storeFlowSource;
+
+registerProcessReset(() => setFlowSource(null));
 
 /** Replaces the source (tests and benchmarks); null restores the local store. */
 export function setFlowSource(source: FlowSource | null): void {

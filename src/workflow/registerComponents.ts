@@ -2,6 +2,7 @@
 // connects the engine's dialogs and dashboard return to the navigator. Called once by
 // start-up. The form, custom and script components take their places when they exist:
 // DynamicForm, CustomComponent, PinComponent, GotoComponent, ScriptComponent.
+import { registerProcessReset } from '../platform/process';
 import { GotoComponent } from './components/gotoComponent';
 import { navigatorEngineUi, type DashboardRouteFactory } from './components/navigatorEngineUi';
 import { PinComponent } from './components/pinComponent';
@@ -14,6 +15,11 @@ export interface WorkflowWiring {
 }
 
 let registered = false;
+
+// The engine's own reset empties the registry; a new process registers again.
+registerProcessReset(() => {
+  registered = false;
+});
 
 export function registerWorkflowComponents(wiring: WorkflowWiring): void {
   setEngineUi(navigatorEngineUi(wiring.dashboardRoute));

@@ -5,6 +5,7 @@ import { Preferences } from '../config/preferences';
 import { textForm } from '../gateway/textForm';
 import { postTransactionDetails } from '../monitor/monitor';
 import { log } from '../platform/log';
+import { registerProcessReset } from '../platform/process';
 import { randomUuid } from '../platform/uuid';
 import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
@@ -281,3 +282,8 @@ export class WorkflowEngine {
     return definitionError(this._flowId, stepId ?? null, detail);
   }
 }
+
+registerProcessReset(() => {
+  WorkflowEngine.currentEngine = null;
+  WorkflowEngine._workflowComponents.length = 0;
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../appState';
+import { DbContext } from '../DbContext';
 import { EntityDefinition } from '../models/EntityDefinition';
 import { Entity } from '../models/Entity';
 import {
@@ -12,7 +13,6 @@ import {
   tables,
 } from '../testing/storeKit';
 import { EntityDAO } from './EntityDAO';
-import { EntityDefinitionDAO } from './EntityDefinitionDAO';
 
 const definition = (id: number, name: string, fields: unknown) =>
   new EntityDefinition(
@@ -26,7 +26,7 @@ const definition = (id: number, name: string, fields: unknown) =>
   );
 
 async function storeDefinitions(...defs: EntityDefinition[]): Promise<void> {
-  const dao = new EntityDefinitionDAO();
+  const dao = DbContext._singleton.entityDefinitionDAO;
   for (const d of defs) await dao.save(d);
 }
 
@@ -58,7 +58,7 @@ describe('entity tables generated from definitions', () => {
         { Name: 'Name' },
       ]),
     );
-    await EntityDAO.setupAll();
+    await EntityDAO.setupAll(DbContext._singleton.driver);
 
     expect(await columns(device.db, 'Entity_Client Flow')).toEqual([
       ['local_id', 'INTEGER'],
@@ -81,14 +81,14 @@ describe('entity tables generated from definitions', () => {
 
     // Running it again creates nothing new and raises no error.
     const before = await tables(device.db);
-    await EntityDAO.setupAll();
+    await EntityDAO.setupAll(DbContext._singleton.driver);
     expect(await tables(device.db)).toEqual(before);
   });
 
   it('keeps a double quote in a name inside the identifier, so a name cannot change the statement', async () => {
     const name = 'Bob"s"; DROP TABLE "Entities"; --';
     await storeDefinitions(definition(3, name, [{ Name: 'a"b' }, { Name: 'plain' }]));
-    await EntityDAO.setupAll();
+    await EntityDAO.setupAll(DbContext._singleton.driver);
 
     const table = `Entity_${name}`;
     expect(await tables(device.db)).toContain('Entities');
@@ -100,7 +100,7 @@ describe('entity tables generated from definitions', () => {
     ]);
     expect(await indexes(device.db, table)).toEqual([`${table}_idx`]);
 
-    const dao = EntityDAO.fromName(name);
+    const dao = EntityDAO.fromName(name, DbContext._singleton.driver);
     await dao.save(Entity.fromJson({ '::ID::': 9, 'a"b': 'quoted', plain: 'x' }));
     const [row] = await dao.getBy({ 'a"b': 'quoted' });
     expect(row?.entityData).toMatchObject({ '::ID::': 9, 'a"b': 'quoted', plain: 'x' });
@@ -116,7 +116,7 @@ describe('entity tables generated from definitions', () => {
       definition(6, 'Row key clash', [{ Name: 'local_id' }]),
       definition(7, 'Good', [{ Name: 'Field' }]),
     );
-    await EntityDAO.setupAll();
+    await EntityDAO.setupAll(DbContext._singleton.driver);
 
     expect((await tables(device.db)).filter((t) => t.startsWith('Entity_'))).toEqual(['Entity_Good']);
     const errors = logs.text('error');
@@ -142,7 +142,7 @@ describe('entity tables generated from definitions', () => {
       definition(3, 'A', [{ Name: 'x' }]),
       definition(4, 'Last', [{ Name: 'x' }]),
     );
-    await EntityDAO.setupAll();
+    await EntityDAO.setupAll(DbContext._singleton.driver);
     expect((await tables(device.db)).filter((t) => t.startsWith('Entity_'))).toEqual([
       'Entity_A_idx',
       'Entity_First',
@@ -152,7 +152,7 @@ describe('entity tables generated from definitions', () => {
   });
 
   it('finds a DAO by name only among the loaded definitions, and only when the name is unique', async () => {
-    expect(() => EntityDAO.fromName('Client Flow')).toThrow(
+    expect(() => EntityDAO.fromName('Client Flow', DbContext._singleton.driver)).toThrow(
       /No loaded entity definitions named "Client Flow"/,
     );
     AppState.entityDefinitions = [
@@ -160,15 +160,15 @@ describe('entity tables generated from definitions', () => {
       definition(2, 'Twice', []),
       definition(3, 'Twice', []),
     ];
-    expect(EntityDAO.fromName('Client Flow').tableName).toBe('"Entity_Client Flow"');
-    expect(() => EntityDAO.fromName('Twice')).toThrow(/2 loaded entity definitions named "Twice"/);
+    expect(EntityDAO.fromName('Client Flow', DbContext._singleton.driver).tableName).toBe('"Entity_Client Flow"');
+    expect(() => EntityDAO.fromName('Twice', DbContext._singleton.driver)).toThrow(/2 loaded entity definitions named "Twice"/);
   });
 
   it('gives an empty-text template with the table keys, and reads rows back with local_id', async () => {
     const def = definition(1, 'Client Flow', [{ Name: 'ID' }, { Name: 'Flow Details' }]);
     await storeDefinitions(def);
-    await EntityDAO.setupAll();
-    const dao = new EntityDAO(def);
+    await EntityDAO.setupAll(DbContext._singleton.driver);
+    const dao = DbContext._singleton.entityDAO(def);
     expect(dao.activator.id).toBe(0);
     expect(dao.activator.entityData).toEqual({
       ID: '',

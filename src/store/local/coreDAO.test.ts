@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDriver, SqlValue } from '../../platform/ports';
-import { DbContext } from '../DbContext';
 import { ClientFunction } from '../models/ClientFunction';
 import { EntityDefinition } from '../models/EntityDefinition';
 import { FunctionCategory } from '../models/FunctionCategory';
@@ -33,12 +32,13 @@ describe('local CoreDAO', () => {
   });
 
   it('filters with a quoted column and a bound value, ordered by "::DisplayName::"', async () => {
-    const dao = new EntityDefinitionDAO();
+    let driver = device.db;
+    const dao = new EntityDefinitionDAO(() => driver);
     for (const d of [def(1, 'Client Flow', 'b'), def(2, 'Generic Page', 'a'), def(3, 'Client Flow', 'a')]) {
       await dao.save(d);
     }
     const rec = recording(device.db);
-    Object.assign(DbContext._singleton, { _database: rec.driver });
+    driver = rec.driver;
 
     const found = await dao.getBy({ Name: 'Client Flow' });
     expect(rec.statements).toEqual([
@@ -50,7 +50,7 @@ describe('local CoreDAO', () => {
   });
 
   it('stores the template keys only: NULL for a missing or null key, an extra key dropped', async () => {
-    const dao = new EntityDefinitionDAO();
+    const dao = new EntityDefinitionDAO(() => device.db);
     const record = {
       toJson: (): JsonMap => ({ '::ID::': 8, Name: 'Partial', Description: null, Extra: 'not stored' }),
     };
@@ -71,7 +71,7 @@ describe('local CoreDAO', () => {
   });
 
   it('saves a record once per save: getById then fails on the duplicate, delete removes both', async () => {
-    const dao = new ClientFunctionDAO();
+    const dao = new ClientFunctionDAO(() => device.db);
     const fn = new ClientFunction(7, 'Transfer', null, 3, 'Transfer', null, 'flow-guid', 'Flow');
     expect(await dao.save(fn)).toBe(1);
     expect((await dao.getById(7)).flowGuid).toBe('flow-guid');
@@ -84,7 +84,7 @@ describe('local CoreDAO', () => {
   });
 
   it('lists every record in table order and the sub-functions of a category by display name', async () => {
-    const dao = new ClientFunctionDAO();
+    const dao = new ClientFunctionDAO(() => device.db);
     await dao.save(new ClientFunction(1, 'z', null, 10, 'Zeta'));
     await dao.save(new ClientFunction(2, 'a', null, 20, 'Alpha'));
     await dao.save(new ClientFunction(3, 'b', null, 10, 'Beta'));
@@ -93,7 +93,7 @@ describe('local CoreDAO', () => {
   });
 
   it('finds root categories by an empty-text parent, not by NULL', async () => {
-    const dao = new FunctionCategoryDAO();
+    const dao = new FunctionCategoryDAO(() => device.db);
     await dao.save(new FunctionCategory(1, 'No parent'));
     expect(await dao.getRoot()).toEqual([]);
     await dao.save(new FunctionCategory(2, 'Root', null, '', null, null, 'Root'));
@@ -104,6 +104,6 @@ describe('local CoreDAO', () => {
 
   it("fails on a table that does not exist with SQLite's message", async () => {
     await device.db.exec('DROP TABLE "Client Functions"');
-    await expect(new ClientFunctionDAO().getAll()).rejects.toThrow(/no such table: Client Functions/);
+    await expect(new ClientFunctionDAO(() => device.db).getAll()).rejects.toThrow(/no such table: Client Functions/);
   });
 });

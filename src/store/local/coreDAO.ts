@@ -1,7 +1,6 @@
 // Generic access to one local table whose columns are named by a record's JSON keys.
 import { log } from '../../platform/log';
-import type { SqlRow, SqlValue } from '../../platform/ports';
-import { DbContext } from '../DbContext';
+import type { SqlDriver, SqlRow, SqlValue } from '../../platform/ports';
 import type { JsonConvertible, JsonMap } from '../models/json';
 import { bareTableName, createTableScript, quoteIdentifier, toSqlValue } from './sql';
 
@@ -13,6 +12,9 @@ export class RecordNotFoundError extends Error {
 }
 
 export abstract class CoreDAO<T extends JsonConvertible> {
+  /** @param _db the open database, as the wiring (the store's context) hands it over */
+  constructor(protected readonly _db: () => SqlDriver) {}
+
   /** The table, written with its double quotes (e.g. "\"Entities\""). */
   abstract readonly tableName: string;
   /** Builds a record from a row (column name → value). */
@@ -66,13 +68,13 @@ export abstract class CoreDAO<T extends JsonConvertible> {
     const columns = Object.keys(row);
     const sql =
       `INSERT INTO ${this.table} (${columns.join(',')}) ` + `VALUES (${columns.map(() => '?').join(',')})`;
-    const result = await DbContext._singleton.database.run(sql, Object.values(row));
+    const result = await this._db().run(sql, Object.values(row));
     return result.lastInsertRowId;
   }
 
   /** Removes the rows with this "::ID::"; completes with how many there were. */
   async delete(id: unknown): Promise<number> {
-    const result = await DbContext._singleton.database.run(`DELETE FROM ${this.table} WHERE "::ID::" = ?`, [
+    const result = await this._db().run(`DELETE FROM ${this.table} WHERE "::ID::" = ?`, [
       toSqlValue(id),
     ]);
     return result.changes;
@@ -93,7 +95,7 @@ export abstract class CoreDAO<T extends JsonConvertible> {
   }
 
   private async select(sql: string, params: SqlValue[]): Promise<T[]> {
-    const rows: SqlRow[] = await DbContext._singleton.database.query(sql, params);
+    const rows: SqlRow[] = await this._db().query(sql, params);
     return rows.map((row) => this.fromJson(row));
   }
 }

@@ -3,6 +3,7 @@ import { AppSettings } from '../../config/appSettings';
 import { backendUrl, entityFindPath } from '../../config/endpoints';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
+import { registerProcessReset } from '../../platform/process';
 import { DataFormatError, isJsonMap, type JsonConvertible, type JsonMap } from '../models/json';
 
 export const CUSTOMER_ACCOUNT_ENTITY = 'Solvane Customer Account';
@@ -93,3 +94,7 @@ export abstract class CoreDAO<T extends JsonConvertible> {
     });
   }
 }
+
+registerProcessReset(() => {
+  CoreDAO.customerAccountCache = null;
+});

@@ -1,18 +1,14 @@
 // Test set-up for the store: a Node platform over one SQLite database that outlives a
 // "start" (as the file does), fresh process-wide state, and captured log lines.
-import { AppSettings } from '../../config/appSettings';
+import { newProcess } from '../../app/process';
 import { setBackendBase } from '../../config/endpoints';
 import { Preferences } from '../../config/preferences';
 import { setLogSink, type LogLevel } from '../../platform/log';
 import { openNodeDatabase } from '../../platform/node/openNodeDatabase';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../../platform/node/testPlatform';
-import { setPlatform } from '../../platform/platform';
 import type { HttpTransport, PrefValue, SqlDriver } from '../../platform/ports';
-import { AppState } from '../appState';
 import { DbContext } from '../DbContext';
-import { CoreDAO as RemoteCoreDAO } from '../network/coreDAO';
-import { takeStartupNotice } from '../startupNotice';
 
 export interface Device {
   db: SqlDriver;
@@ -32,7 +28,7 @@ export async function newDevice(prefs: Record<string, PrefValue> = {}): Promise<
 
 /** A new process on the device: nothing process-wide survives, the file and preferences do. */
 export async function startProcess(device: Device, backend?: string, http?: HttpTransport): Promise<void> {
-  setPlatform(
+  newProcess(
     createTestPlatform({
       ...(http ? { http } : {}),
       preferences: device.prefs,
@@ -42,13 +38,8 @@ export async function startProcess(device: Device, backend?: string, http?: Http
       },
     }),
   );
-  DbContext._singleton = new DbContext();
-  AppState.entityDefinitions = [];
-  RemoteCoreDAO.customerAccountCache = null;
-  takeStartupNotice();
   setBackendBase(backend ?? null);
   await Preferences.init();
-  AppSettings.resetForTests();
 }
 
 /** A process with an open, newly created database. */

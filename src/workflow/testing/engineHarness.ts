@@ -1,15 +1,13 @@
 // Test harness: a headless navigator, the real engine, flows kept in memory or in the
 // real store, and a component that records what it is handed.
-import { AppSettings } from '../../config/appSettings';
+import { newProcess } from '../../app/process';
 import { Preferences } from '../../config/preferences';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../../platform/node/testPlatform';
 import type { PrefValue, SqlDriver } from '../../platform/ports';
 import type { Platform } from '../../platform/platform';
-import { setPlatform } from '../../platform/platform';
 import { AppState } from '../../store/appState';
 import { DbContext } from '../../store/DbContext';
-import { EntityDAO } from '../../store/local/EntityDAO';
 import { Entity } from '../../store/models/Entity';
 import { EntityDefinition } from '../../store/models/EntityDefinition';
 import { pressDialogButton, topDialog } from '../../ui/dialogs';
@@ -84,12 +82,9 @@ export async function engineHarness(
 ): Promise<Harness> {
   const preferences = new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live', ...options.prefs });
   const platform = createTestPlatform({ preferences, ...options.platform });
-  setPlatform(platform);
+  newProcess(platform);
   await Preferences.init();
-  AppSettings.resetForTests();
   // A new database through the store's context: the definition and monitor tables.
-  DbContext._singleton = new DbContext();
-  AppState.entityDefinitions = [];
   await DbContext._singleton.init();
   const db = DbContext._singleton.database;
   const nav = new Navigator();
@@ -101,9 +96,8 @@ export async function engineHarness(
   const reported: unknown[] = [];
   setEngineErrorReporter((e) => reported.push(e));
   const handed: Handed[] = [];
-  const registry = WorkflowEngine._workflowComponents;
-  registry.length = 0;
-  for (const f of options.factories?.(handed) ?? [() => new RecordingComponent(handed)]) registry.push(f);
+  for (const f of options.factories?.(handed) ?? [() => new RecordingComponent(handed)])
+    WorkflowEngine.registerComponent(f);
 
   const newEngine = () => {
     const engine = new WorkflowEngine(new WorkflowState(), nav);
@@ -145,9 +139,9 @@ export async function storeFlow(flowId: string, details: string): Promise<void> 
       ...AppState.entityDefinitions,
       new EntityDefinition(1, CLIENT_FLOW, null, null, CLIENT_FLOW, CLIENT_FLOW, fields),
     ];
-    await DbContext._singleton.database.exec(EntityDAO.fromName(CLIENT_FLOW).getCreateScript());
+    await DbContext._singleton.database.exec(DbContext._singleton.entityDAONamed(CLIENT_FLOW).getCreateScript());
   }
-  await EntityDAO.fromName(CLIENT_FLOW).save(
+  await DbContext._singleton.entityDAONamed(CLIENT_FLOW).save(
     new Entity(flowId, {
       ID: flowId,
       Name: flowId,
