@@ -101,6 +101,8 @@ interface Load {
   wireFiles: number;
   /** Answers by Content-Encoding ("none" for none). */
   encodings: Record<string, number>;
+  /** The JavaScript files fetched, in order, with who fetched them and whether before the first screen. */
+  chunks: { url: string; gzipBytes: number; dest: string; beforeScreen: boolean }[];
 }
 
 // Run in the page as source text (the bench runner's transpiler would otherwise add helpers
@@ -151,6 +153,12 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
         'wireBytes',
       ),
       encodings,
+      chunks: js.map((f) => ({
+        url: f.url,
+        gzipBytes: f.gzipBytes,
+        dest: f.dest,
+        beforeScreen: f.dest === 'script' && f.at <= readyAt,
+      })),
     };
   } finally {
     await context.close();
@@ -211,7 +219,7 @@ async function run(): Promise<void> {
     rmSync(bareDir, { recursive: true, force: true });
   }
 
-  type Figure = Exclude<keyof Load, 'encodings'>;
+  type Figure = Exclude<keyof Load, 'encodings' | 'chunks'>;
   const m = (which: 'app' | 'bare', key: Figure) => median(loads[which].map((l) => l[key]));
   const bareFp = m('bare', 'firstPaint');
   const fpRatio = m('app', 'firstPaint') / bareFp;
@@ -240,6 +248,14 @@ async function run(): Promise<void> {
       .map(([encoding, n]) => `${encoding} ${n}`)
       .join(', ');
   console.log(`  answers by encoding, last load: app ${encodings('app')}; bare ${encodings('bare')}`);
+  // Which chunks the app's start-up fetched: the main thread's before the first screen count
+  // towards the goal; workers' and later ones do not.
+  const chunks = loads.app.at(-1)?.chunks ?? [];
+  const chunkList = (list: typeof chunks) =>
+    list.map((c) => `${path.basename(c.url)} ${kb(c.gzipBytes)}${c.dest === 'script' ? '' : ` (${c.dest || 'other'})`}`);
+  console.log('  app JavaScript, last load (gzipped):');
+  console.log(`    before the first screen: ${chunkList(chunks.filter((c) => c.beforeScreen)).join(', ') || 'none'}`);
+  console.log(`    after, or by workers:    ${chunkList(chunks.filter((c) => !c.beforeScreen)).join(', ') || 'none'}`);
 
   const mainJs = m('app', 'mainJsBeforeScreen');
   const wire = m('app', 'wire');
