@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { newProcess } from '../app/process';
 import { Preferences } from '../config/preferences';
 import { TransactionCountType } from '../monitor/monitor';
 import { setPlatform } from '../platform/platform';
@@ -156,5 +157,14 @@ describe('logOut', () => {
     await Preferences.setIsLoggedIn(true);
     void logOut(nav, signIn(), { signedIn: false });
     expect(Preferences.isLoggedIn).toBe(true);
+  });
+});
+
+describe('root state', () => {
+  it('is the one `of` returns until a new process forgets it', () => {
+    expect(OndrelInheritedApp.of()).toBe(state);
+    expect(state.signInRoute().render()).toBe('sign-in');
+    newProcess(createTestPlatform({ clock }));
+    expect(() => OndrelInheritedApp.of()).toThrow('not running');
   });
 });

@@ -5,6 +5,7 @@ import { GotoUtils } from '../gateway/gotoUtils';
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
+import { registerProcessReset } from '../platform/process';
 import type { TimerHandle } from '../platform/ports';
 import type { VisibilitySource } from '../platform/shellPorts';
 import type { Navigator, Route } from '../ui/navigator';
@@ -37,6 +38,13 @@ export class OndrelInheritedApp {
   }
 
   private static _current: OndrelInheritedAppState | null = null;
+
+  static {
+    // A new process has no shell until its root state is made.
+    registerProcessReset(() => {
+      OndrelInheritedApp._current = null;
+    });
+  }
 
   /** The state held by the application's carrier (there is one per process). */
   static of(_screen?: unknown): OndrelInheritedAppState {

@@ -1,3 +1,4 @@
+import { registerProcessReset } from '../platform/process';
 import { Model } from './model';
 
 /** Which of several side-by-side pages is shown; kept across rebuilds of the pager. */
@@ -22,6 +23,9 @@ export class PageController extends Model<{ readonly page: number }> {
 }
 
 let main: PageController | undefined;
+registerProcessReset(() => {
+  main = undefined;
+});
 
 /** The dashboard's three pages, the middle one first. Made on first use. */
 export function mainController(): PageController {

@@ -2,6 +2,7 @@
 // builds the screen, which is pushed on the caller's navigator named after the path.
 import type { ReactNode } from 'react';
 import { log } from '../platform/log';
+import { registerProcessReset } from '../platform/process';
 import type { Navigator, Route, Transition } from './navigator';
 
 export type RouteParams = Record<string, string[]>;
@@ -106,6 +107,10 @@ export class AppRouter {
 }
 
 let current: AppRouter | null = null;
+// A new process has no router until its sign-in screen makes one.
+registerProcessReset(() => {
+  current = null;
+});
 
 /** The process-wide router, once the sign-in screen has made it; null before. */
 export function appRouter(): AppRouter | null {
