@@ -15,7 +15,7 @@ import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
 
 // The home area is a chunk of its own, fetched when the dashboard first opens.
-export const Dashboard = lazyScreen(() => import('../screens/home').then((m) => m.Dashboard));
+const Dashboard = lazyScreen(() => import('../screens/home').then((m) => m.Dashboard));
 
 let started = false;
 
