@@ -2,8 +2,7 @@
 import { AppSettings } from '../config/appSettings';
 import { Preferences } from '../config/preferences';
 import { log } from '../platform/log';
-import { postGoto } from './gotoClient';
-import { GotoResponse } from './gotoResponse';
+import { exchangeGoto, type GotoOutcome } from './exchange';
 import { NetworkLogger } from './networkLogger';
 import { textForm } from './textForm';
 import type { GotoEnvelope } from './urlParams';
@@ -11,11 +10,6 @@ import type { GotoEnvelope } from './urlParams';
 export type FailureHandler = (reason: string | null) => void;
 export type SuccessHandler = (eventData: unknown) => void;
 export type ErrorHandler = (error: unknown) => void;
-
-type Outcome =
-  | { kind: 'failure'; reason: string | null }
-  | { kind: 'success'; data: unknown }
-  | { kind: 'error'; error: unknown };
 
 export class BaseGotoHandler {
   /**
@@ -33,7 +27,8 @@ export class BaseGotoHandler {
       .then((outcome) => {
         // A handler's own fault is the caller's; it must not trigger a second handler.
         try {
-          if (outcome.kind === 'failure') onFailure(outcome.reason);
+          if (outcome.kind === 'status') onFailure(outcome.body);
+          else if (outcome.kind === 'refused') onFailure(outcome.reason);
           else if (outcome.kind === 'success') onSuccess(outcome.data);
           else onError(outcome.error);
         } catch (e) {
@@ -43,7 +38,8 @@ export class BaseGotoHandler {
       .catch((e: unknown) => log.error('Gateway request failed unexpectedly:', e));
   }
 
-  private async _exchange(envelope: GotoEnvelope): Promise<Outcome> {
+  private _exchange(envelope: GotoEnvelope): Promise<GotoOutcome> {
+    let body: string;
     try {
       envelope.data['Institution Code'] = AppSettings.mfbInstitutionCode;
       NetworkLogger.logParams();
@@ -51,14 +47,11 @@ export class BaseGotoHandler {
       if (flowId !== null && flowId !== undefined) {
         void Preferences.setTrackingGotoId(textForm(flowId)).catch(() => undefined);
       }
-      const response = await postGoto(JSON.stringify(envelope));
-      if (response.status !== 200) return { kind: 'failure', reason: response.body };
-      const answer = GotoResponse.fromJson(JSON.parse(response.body));
-      if (!answer.isSuccessful) return { kind: 'failure', reason: answer.reason };
-      return { kind: 'success', data: JSON.parse(textForm(answer.eventData)) };
+      body = JSON.stringify(envelope);
     } catch (error) {
       log.debug('Gateway request ended in error:', error);
-      return { kind: 'error', error };
+      return Promise.resolve({ kind: 'error', error });
     }
+    return exchangeGoto(body);
   }
 }

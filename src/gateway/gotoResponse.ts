@@ -41,8 +41,3 @@ export class GotoResponse {
     return this.eventName === GOTO_SUCCESSFUL;
   }
 }
-
-/** The success test every gateway caller uses. */
-export function isGotoSuccess(status: number, response: GotoResponse | null): boolean {
-  return status === 200 && response !== null && response.isSuccessful;
-}

@@ -3,13 +3,16 @@ import type { JsonMap } from './objectHelper';
 
 /**
  * Filled in by the UI side of the workflow (components/flowScreen.ts) with its navigator
- * type, so the engine core can carry the screen without depending on the UI.
+ * and route types, so the engine core can carry them without depending on the UI.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmented by the UI side
 export interface FlowScreenTypes {}
 
 /** The screen a flow was started from: its dialogs show over it, navigation starts from it. */
 export type FlowScreen = FlowScreenTypes extends { screen: infer S } ? S : never;
+
+/** A route a step component opens over the screen (its popup). */
+export type FlowRoute = FlowScreenTypes extends { route: infer R } ? R : never;
 
 export interface WorkflowComponent {
   /** True if this component handles the step. No side effects: a new instance is made per test. */

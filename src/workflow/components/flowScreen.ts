@@ -1,10 +1,11 @@
-// A flow's screen is a navigator handle: the engine core carries it, the components and
-// the dialogs use it.
-import type { Navigator } from '../../ui/navigator';
+// A flow's screen is a navigator handle and a step's popup one of its routes: the engine
+// core carries them, the components and the dialogs use them.
+import type { Navigator, Route } from '../../ui/navigator';
 
 declare module '../workflowComponent' {
   interface FlowScreenTypes {
     screen: Navigator;
+    route: Route;
   }
 }
 

@@ -3,8 +3,8 @@
 // failure. Every exchange is recorded as a "GOTO" monitor event.
 import { AppSettings } from '../../config/appSettings';
 import { Preferences } from '../../config/preferences';
-import { postGoto } from '../../gateway/gotoClient';
-import { GOTO_SUCCESSFUL, GotoFormatError, GotoResponse } from '../../gateway/gotoResponse';
+import { exchangeGoto, type GotoOutcome } from '../../gateway/exchange';
+import { GOTO_SUCCESSFUL, GotoFormatError } from '../../gateway/gotoResponse';
 import { GotoUtils } from '../../gateway/gotoUtils';
 import { NetworkLogger } from '../../gateway/networkLogger';
 import { strictJsonStringify } from '../../gateway/strictJson';
@@ -14,27 +14,21 @@ import { endTransactionMonitor, TransactionCountType } from '../../monitor/monit
 import { log } from '../../platform/log';
 import { displayProgressDialog } from '../../ui/dialogs';
 import type { Navigator } from '../../ui/navigator';
+import { parseGotoStep, type GotoStep } from '../definition/gotoStep';
+import type { StepDefinition } from '../definition/step';
 import { setMember, type JsonMap } from '../objectHelper';
-import type { WorkflowComponent } from '../workflowComponent';
-import { WorkflowEngine } from '../workflowEngine';
+import { StepComponent } from '../stepComponent';
 import './flowScreen';
 
+export { DEFAULT_TIMEOUT_SECONDS } from '../definition/gotoStep';
 export const GOTO_SERVICE = 'Talvex.Goto';
 export const PROCESSING_TEXT = 'Processing....';
 export const MONITOR_EVENT = 'GOTO';
-export const DEFAULT_TIMEOUT_SECONDS = 45;
 export const HTTP_FAILURE_MESSAGE = 'We could not complete your request. Please try again..';
 export const ERROR_MESSAGE = 'An error occurred. Please try again';
 
-/** The server flow identifier: "CommandName" up to its first ";". */
-export function gotoFlowId(step: JsonMap): string {
-  const command = textForm(step['CommandName']);
-  const cut = command.indexOf(';');
-  return cut < 0 ? command : command.slice(0, cut);
-}
-
 /** The envelope of a gateway step: its own variant of the template, parameters in the middle. */
-export function buildGotoEnvelope(step: JsonMap, parameters: JsonMap): GotoEnvelope {
+export function buildGotoEnvelope(step: GotoStep, parameters: JsonMap): GotoEnvelope {
   const token = Preferences.gotoToken;
   const data: JsonMap = {
     'Auth Token': token,
@@ -53,13 +47,12 @@ export function buildGotoEnvelope(step: JsonMap, parameters: JsonMap): GotoEnvel
   setMember(data, 'Institution Code', AppSettings.institutionCode);
   setMember(data, 'AppVersion', AppSettings.flowVersionNumber);
 
-  const timeout = step['TimeOutSeconds'];
   return {
     data,
     instruction: {
-      FlowId: gotoFlowId(step),
+      FlowId: step.flowId,
       FunctionId: '',
-      Timeout: timeout === undefined || timeout === null ? DEFAULT_TIMEOUT_SECONDS : timeout,
+      Timeout: step.timeout,
       InstitutionCode: AppSettings.institutionCode,
       TerminalType: 'Mobile',
     },
@@ -76,49 +69,66 @@ export function encodeGotoEnvelope(envelope: GotoEnvelope): string {
   }
 }
 
-export class GotoComponent implements WorkflowComponent {
-  step: JsonMap | null = null;
+export class GotoComponent extends StepComponent<GotoStep> {
+  protected readonly service = { ServiceName: GOTO_SERVICE };
 
-  filter(step: JsonMap): boolean {
-    return step['ServiceName'] === GOTO_SERVICE;
+  protected parse(step: StepDefinition): GotoStep {
+    return parseGotoStep(step);
   }
 
-  async action(screen: Navigator, step: JsonMap, parameters: JsonMap): Promise<void> {
+  protected async run(screen: Navigator, step: GotoStep, parameters: JsonMap): Promise<void> {
     void Preferences.init().catch((e: unknown) => log.error('Preferences could not be refreshed:', e));
-    this.step = step;
-    const flowId = gotoFlowId(step);
+    const flowId = step.flowId;
     void displayProgressDialog(screen, PROCESSING_TEXT, { look: 'step' });
 
-    let failure: string;
-    let countType: TransactionCountType;
+    const outcome = await this._exchange(step, parameters);
+    switch (outcome.kind) {
+      case 'success':
+        this._record(flowId, 0, TransactionCountType.SUCCESS_COUNT);
+        try {
+          await this.raiseEventOrThrow(GOTO_SUCCESSFUL, outcome.data);
+          return;
+        } catch (e) {
+          // The flow could not follow the answer (a next step it does not hold, say).
+          log.debug(`Gateway step "${flowId}" failed:`, e);
+        }
+        break;
+      case 'refused':
+        // Without a "Reason" there is nothing to show: read as an unreadable answer.
+        if (outcome.reason === null) {
+          const name = textForm(outcome.response.eventName);
+          log.debug(
+            `Gateway step "${flowId}" failed:`,
+            new GotoFormatError(`Gateway answer "${name}" has no "Reason"`),
+          );
+          break;
+        }
+        this.raiseFailure(outcome.reason);
+        this._record(flowId, 1, TransactionCountType.ERROR_RESPONSE_COUNT);
+        return;
+      case 'status':
+        this._record(flowId, 1, TransactionCountType.ERROR_RESPONSE_COUNT);
+        this.raiseFailure(HTTP_FAILURE_MESSAGE);
+        return;
+      case 'error':
+        break;
+    }
+    this._record(flowId, 1, TransactionCountType.NO_INTERNET_COUNT);
+    this.raiseFailure(ERROR_MESSAGE);
+  }
+
+  /** Builds, encodes and posts the envelope; a fault on the way is the outcome "error". */
+  private _exchange(step: GotoStep, parameters: JsonMap): Promise<GotoOutcome> {
+    let body: string;
     try {
       const envelope = buildGotoEnvelope(step, parameters);
       NetworkLogger.logParams();
-      const response = await postGoto(encodeGotoEnvelope(envelope));
-      if (response.status === 200) {
-        const answer = GotoResponse.fromJson(JSON.parse(response.body));
-        if (answer.isSuccessful) {
-          const eventData: unknown = JSON.parse(textForm(answer.eventData));
-          this._record(flowId, 0, TransactionCountType.SUCCESS_COUNT);
-          await WorkflowEngine.requireCurrentEngine().RaiseEvent(GOTO_SUCCESSFUL, eventData);
-          return;
-        }
-        // Without a "Reason" there is nothing to show: read as an unreadable answer.
-        if (answer.reason === null)
-          throw new GotoFormatError(`Gateway answer "${textForm(answer.eventName)}" has no "Reason"`);
-        WorkflowEngine.requireCurrentEngine().RaiseFailureEvent(answer.reason);
-        this._record(flowId, 1, TransactionCountType.ERROR_RESPONSE_COUNT);
-        return;
-      }
-      failure = HTTP_FAILURE_MESSAGE;
-      countType = TransactionCountType.ERROR_RESPONSE_COUNT;
-    } catch (e) {
-      log.debug(`Gateway step "${flowId}" failed:`, e);
-      failure = ERROR_MESSAGE;
-      countType = TransactionCountType.NO_INTERNET_COUNT;
+      body = encodeGotoEnvelope(envelope);
+    } catch (error) {
+      log.debug(`Gateway step "${step.flowId}" failed:`, error);
+      return Promise.resolve({ kind: 'error', error });
     }
-    this._record(flowId, 1, countType);
-    WorkflowEngine.requireCurrentEngine().RaiseFailureEvent(failure);
+    return exchangeGoto(body);
   }
 
   private _record(flowId: string, status: number, countType: TransactionCountType): void {

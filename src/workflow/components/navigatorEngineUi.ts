@@ -1,6 +1,7 @@
-// The engine's message dialog and its return to the dashboard, on the navigator.
+// The engine's message dialog, its return to the dashboard and the steps' popups, on the navigator.
 import { displayMessage, type MessageOptions } from '../../ui/dialogs';
 import { Navigator, type Route } from '../../ui/navigator';
+import { SingletonData } from '../../ui/singletonData';
 import type { EngineUi } from '../engineUi';
 import './flowScreen';
 
@@ -20,5 +21,11 @@ export function navigatorEngineUi(dashboard: DashboardRouteFactory): EngineUi {
     openDashboard: (screen) => {
       void screen.pushAndRemoveUntil(dashboard(), Navigator.removeAll);
     },
+    openPopup: (screen, route) => {
+      void screen.push(route);
+    },
+    // The popup is looked for on the root stack first, where a flow's screen normally is.
+    closePopup: (screen, route) =>
+      SingletonData.singletonData.navigatorKey.removeRoute(route) || screen.removeRoute(route),
   };
 }
