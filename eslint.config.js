@@ -29,7 +29,9 @@ const layer = (files, banned, extra = []) => [
   { files, rules: restricted(banned, extra, false) },
   { files: files.flatMap((f) => TEST_CODE.map((t) => [f, t])), rules: restricted(banned, extra, true) },
 ];
-const noReact = [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code does not import React.' }];
+const noReact = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code does not import React.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'public/**'] },
@@ -58,8 +60,16 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': 'error' },
   },
-  ...layer(['src/platform/**'], ['config', 'store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'], noReact),
-  ...layer(['src/config/**'], ['store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'], noReact),
+  ...layer(
+    ['src/platform/**'],
+    ['config', 'store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'],
+    noReact,
+  ),
+  ...layer(
+    ['src/config/**'],
+    ['store', 'gateway', 'workflow', 'monitor', 'session', 'ui', 'screens', 'app'],
+    noReact,
+  ),
   // The store and the monitor share the database without importing each other; src/app connects them.
   ...layer(['src/store/**'], ['monitor', 'workflow', 'session', 'ui', 'screens', 'app'], noReact),
   ...layer(['src/monitor/**'], ['store', 'workflow', 'session', 'ui', 'screens', 'app'], noReact),
@@ -70,5 +80,9 @@ export default tseslint.config(
   ...layer(['src/ui/**', 'src/l10n/**'], ['session', 'screens', 'app', 'workflow']),
   ...layer(['src/screens/**'], ['app']),
   // The sandbox bank answers as the bank does, written independently of the client.
-  ...layer(['server/**'], [], [{ group: ['**/src/**'], message: 'The sandbox must not import client modules.' }]),
+  ...layer(
+    ['server/**'],
+    [],
+    [{ group: ['**/src/**'], message: 'The sandbox must not import client modules.' }],
+  ),
 );

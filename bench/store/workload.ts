@@ -7,7 +7,8 @@ import { EntityDAO } from '../../src/store/local/EntityDAO';
 import { Entity } from '../../src/store/models/Entity';
 import { EntityDefinition } from '../../src/store/models/EntityDefinition';
 import type { JsonMap } from '../../src/store/models/json';
-import { bareTableName, quoteIdentifier, toSqlValue } from '../../src/store/local/sql';
+import { quoteIdentifier, toSqlValue } from '../../src/platform/sqlite/sqlText';
+import { bareTableName } from '../../src/store/local/sql';
 
 const FIELDS = [
   'ID',

@@ -9,6 +9,7 @@ import { Entity } from '../store/models/Entity';
 import { CoreDAO as RemoteCoreDAO } from '../store/network/coreDAO';
 import { queueStartupNotice, takeStartupNotice } from '../store/startupNotice';
 import { SingletonData } from '../ui/singletonData';
+import { navigatorEngineUi } from '../workflow/components/navigatorEngineUi';
 import { engineUi, setEngineUi } from '../workflow/engineUi';
 import { WorkflowEngine } from '../workflow/workflowEngine';
 import { WorkflowState } from '../workflow/workflowState';
@@ -26,7 +27,7 @@ describe('newProcess', () => {
     AppState.entityDefinitions = [new EntityDefinition(1, 'Client Flow')];
     RemoteCoreDAO.customerAccountCache = [new Entity(1, {})];
     queueStartupNotice('left over');
-    setEngineUi({ showMessage: () => Promise.resolve(), openDashboard: () => undefined });
+    setEngineUi(navigatorEngineUi(() => ({ name: '/dashboard', kind: 'page', render: () => null })));
 
     const next = createTestPlatform();
     newProcess(next);
@@ -57,7 +58,9 @@ describe('newProcess', () => {
   it('runs the registered resets in the order they were registered, after setting the platform', () => {
     const seen: string[] = [];
     const next = createTestPlatform();
-    registerProcessReset(() => seen.push(platform() === next ? 'first, platform set' : 'first, old platform'));
+    registerProcessReset(() =>
+      seen.push(platform() === next ? 'first, platform set' : 'first, old platform'),
+    );
     registerProcessReset(() => seen.push('second'));
     newProcess(next);
     expect(seen).toEqual(['first, platform set', 'second']);

@@ -1,5 +1,6 @@
 // The institution record of this build, resolved from the flavour and environment
 // preferences, and the signed-in customer's stored profile.
+import { readJsonMap } from '../platform/json';
 import { log } from '../platform/log';
 import { registerProcessReset } from '../platform/process';
 import { findInstitution } from './institutions';
@@ -43,22 +44,21 @@ function decodeProfile(): ProfileObject {
     log.info('No stored profile; the profile ID is empty');
     return {};
   }
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
-      return decoded as ProfileObject;
-    }
-    log.warn('The stored profile is not a JSON object; the profile ID is empty');
-  } catch {
-    log.warn('The stored profile is not valid JSON; the profile ID is empty');
-  }
+  const read = readJsonMap(text);
+  if (read.ok) return read.value;
+  log.warn(
+    read.reason === 'not JSON'
+      ? 'The stored profile is not valid JSON; the profile ID is empty'
+      : 'The stored profile is not a JSON object; the profile ID is empty',
+  );
   return {};
 }
 
 function idText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 

@@ -1,12 +1,9 @@
 import { AppSettings } from '../config/appSettings';
 import { Preferences } from '../config/preferences';
+import { isJsonMap as isMap } from '../platform/json';
 import { GotoFormatError } from './gotoResponse';
 import { textForm } from './textForm';
 import type { JsonMap } from './urlParams';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
-}
 
 function member(v: unknown, key: string): unknown {
   return isMap(v) && Object.hasOwn(v, key) ? v[key] : undefined;

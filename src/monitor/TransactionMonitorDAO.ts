@@ -3,9 +3,11 @@
 // who waits and logs what nobody waits for.
 import { backendUrl, Endpoints } from '../config/endpoints';
 import { Preferences } from '../config/preferences';
+import { readJsonMap } from '../platform/json';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { HttpResponse, SqlDriver, SqlRow, SqlValue } from '../platform/ports';
+import { quoteIdentifier as q, toSqlValue } from '../platform/sqlite/sqlText';
 import { randomUuid } from '../platform/uuid';
 import { resetTransactionMonitorCounter } from './counters';
 import {
@@ -23,20 +25,11 @@ import {
 // The monitoring service takes the one JSON header every JSON request carries.
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
-const q = (name: string): string => `"${name.replace(/"/g, '""')}"`;
-
-function toSqlValue(key: string, value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new Error(`TransactionMonitor "${key}" cannot be stored (${typeof value})`);
-}
-
 function insertStatement(table: string, map: MonitorMap): { sql: string; params: SqlValue[] } {
   const keys = Object.keys(map);
   return {
     sql: `INSERT OR REPLACE INTO ${q(table)} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    params: keys.map((k) => toSqlValue(k, map[k])),
+    params: keys.map((k) => toSqlValue(map[k])),
   };
 }
 
@@ -67,7 +60,7 @@ export class TransactionMonitorDAO {
     const map = TransactionMonitor.toJsonUpdate(record);
     const keys = Object.keys(map);
     const sql = `UPDATE ${q(SUMMARY_TABLE)} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE "TransactionId" = ?`;
-    const params = [...keys.map((k) => toSqlValue(k, map[k])), record.transactionId];
+    const params = [...keys.map((k) => toSqlValue(map[k])), record.transactionId];
     const result = await this._db().run(sql, params);
     if (result.changes < 1) log.debug('Transaction not updated');
   }
@@ -165,7 +158,7 @@ export class TransactionMonitorDAO {
 
   private async _post(id: string | null, body: string, hadCalls: boolean): Promise<void> {
     let response: HttpResponse;
-    let answer: unknown;
+    let answer: Record<string, unknown>;
     try {
       response = await platform().http.send({
         method: 'POST',
@@ -177,15 +170,15 @@ export class TransactionMonitorDAO {
         log.debug(`TransactionMonitor - post answered ${response.status}; records kept`);
         return;
       }
-      answer = JSON.parse(response.body);
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-        throw new Error('the answer is not a JSON object');
-      }
+      const read = readJsonMap(response.body);
+      if (!read.ok)
+        throw new Error(`the answer is ${read.reason === 'not JSON' ? 'not JSON' : 'not a JSON object'}`);
+      answer = read.value;
     } catch (e) {
       log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e);
       return;
     }
-    const { Status: status, ErrorMessage: errorMessage } = answer as Record<string, unknown>;
+    const { Status: status, ErrorMessage: errorMessage } = answer;
     if (status !== true) {
       // The service's own text; anything else is shown as JSON (String() of an object
       // answer can itself throw).

@@ -1,6 +1,7 @@
 // The monitor's two records, their map forms and the tables they live in.
 // Keys are the server's own texts and case-sensitive: the summary spells
 // "TransactionId", the detail row "TransactionID".
+import { quoteIdentifier } from '../platform/sqlite/sqlText';
 
 /** The four outcome counters an event can bump. */
 export const TransactionCountType = {
@@ -57,8 +58,8 @@ export const DETAIL_COLUMNS = [
 ] as const;
 
 function createScript(table: string, columns: readonly (readonly [string, string])[]): string {
-  const cols = columns.map(([name, type]) => `"${name}" ${type}`).join(', ');
-  return `CREATE TABLE IF NOT EXISTS "${table}" (${cols})`;
+  const cols = columns.map(([name, type]) => `${quoteIdentifier(name)} ${type}`).join(', ');
+  return `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (${cols})`;
 }
 
 /** Creates "clientTransactionMonitor" when missing; run on a new database. */

@@ -1,12 +1,9 @@
 // Dotted value paths over JSON-like data: "a.b.c" names member c of b of a. No escaping,
 // no trimming, no array indexing; an empty segment is the member named "".
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../platform/json';
 
-/** A member map: a decoded JSON object or one built the same way (not an array, a date or null). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
+export { isJsonMap, type JsonMap };
 
 /** Own members only, so "constructor" or "__proto__" never reach the prototype. */
 function member(obj: JsonMap, name: string): unknown {

@@ -160,8 +160,12 @@ describe('entity tables generated from definitions', () => {
       definition(2, 'Twice', []),
       definition(3, 'Twice', []),
     ];
-    expect(EntityDAO.fromName('Client Flow', DbContext._singleton.driver).tableName).toBe('"Entity_Client Flow"');
-    expect(() => EntityDAO.fromName('Twice', DbContext._singleton.driver)).toThrow(/2 loaded entity definitions named "Twice"/);
+    expect(EntityDAO.fromName('Client Flow', DbContext._singleton.driver).tableName).toBe(
+      '"Entity_Client Flow"',
+    );
+    expect(() => EntityDAO.fromName('Twice', DbContext._singleton.driver)).toThrow(
+      /2 loaded entity definitions named "Twice"/,
+    );
   });
 
   it('gives an empty-text template with the table keys, and reads rows back with local_id', async () => {

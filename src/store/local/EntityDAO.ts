@@ -50,7 +50,10 @@ export class EntityDAO extends CoreDAO<Entity> {
    * at once (before the first await), so they share a transaction with whatever else this
    * tick has sent; the caller may await the rest later.
    */
-  static async createTables(definitions: readonly EntityDefinition[], driver: () => SqlDriver): Promise<void> {
+  static async createTables(
+    definitions: readonly EntityDefinition[],
+    driver: () => SqlDriver,
+  ): Promise<void> {
     const scripts: Array<{ definition: EntityDefinition; script: string }> = [];
     for (const definition of definitions) {
       log.debug(`Creating DB for entity definition -> ${JSON.stringify(definition.toJson())}`);

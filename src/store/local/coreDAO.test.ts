@@ -104,6 +104,8 @@ describe('local CoreDAO', () => {
 
   it("fails on a table that does not exist with SQLite's message", async () => {
     await device.db.exec('DROP TABLE "Client Functions"');
-    await expect(new ClientFunctionDAO(() => device.db).getAll()).rejects.toThrow(/no such table: Client Functions/);
+    await expect(new ClientFunctionDAO(() => device.db).getAll()).rejects.toThrow(
+      /no such table: Client Functions/,
+    );
   });
 });

@@ -2,7 +2,8 @@
 import { log } from '../../platform/log';
 import type { SqlDriver, SqlRow, SqlValue } from '../../platform/ports';
 import type { JsonConvertible, JsonMap } from '../models/json';
-import { bareTableName, createTableScript, quoteIdentifier, toSqlValue } from './sql';
+import { quoteIdentifier, toSqlValue } from '../../platform/sqlite/sqlText';
+import { bareTableName, createTableScript } from './sql';
 
 export class RecordNotFoundError extends Error {
   constructor(message: string) {
@@ -74,9 +75,7 @@ export abstract class CoreDAO<T extends JsonConvertible> {
 
   /** Removes the rows with this "::ID::"; completes with how many there were. */
   async delete(id: unknown): Promise<number> {
-    const result = await this._db().run(`DELETE FROM ${this.table} WHERE "::ID::" = ?`, [
-      toSqlValue(id),
-    ]);
+    const result = await this._db().run(`DELETE FROM ${this.table} WHERE "::ID::" = ?`, [toSqlValue(id)]);
     return result.changes;
   }
 

@@ -1,4 +1,5 @@
 // The column keys of an entity table, read from its definition's field list.
+import { readJsonList } from '../../platform/json';
 import type { EntityDefinition } from './EntityDefinition';
 import { DataFormatError, isJsonMap } from './json';
 
@@ -15,14 +16,10 @@ export const ENTITY_SYSTEM_KEYS = [
 export function entityTemplateKeys(definition: EntityDefinition): string[] {
   const name = definition.name ?? '';
   const bad = (why: string) => new DataFormatError(`Entity definition "${name}": ${why}`);
-  let fields: unknown;
-  try {
-    fields = JSON.parse(definition.theFields ?? '');
-  } catch {
-    throw bad('"TheFields" is not JSON text');
-  }
-  if (!Array.isArray(fields)) throw bad('"TheFields" is not a list');
-  const names = fields.map((field: unknown, i) => {
+  const read = readJsonList(definition.theFields ?? '');
+  if (!read.ok)
+    throw bad(read.reason === 'not JSON' ? '"TheFields" is not JSON text' : '"TheFields" is not a list');
+  const names = read.value.map((field: unknown, i) => {
     if (!isJsonMap(field) || typeof field.Name !== 'string') throw bad(`field ${i + 1} has no text "Name"`);
     return field.Name;
   });

@@ -1,7 +1,7 @@
 // The JSON shapes records are read from, and the error a wrongly typed member raises.
+import type { JsonMap } from '../../platform/json';
 
-/** A string-keyed map as it comes from JSON or from a table row; key order is kept. */
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap } from '../../platform/json';
 
 /** What every record gives: its JSON form, keys in the record's own order. */
 export interface JsonConvertible {
@@ -14,12 +14,6 @@ export class DataFormatError extends Error {
     super(message);
     this.name = 'DataFormatError';
   }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
 }
 
 function kindOf(value: unknown): string {

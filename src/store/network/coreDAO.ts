@@ -3,6 +3,7 @@ import { AppSettings } from '../../config/appSettings';
 import { backendUrl, entityFindPath } from '../../config/endpoints';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
+import { readJsonList } from '../../platform/json';
 import { registerProcessReset } from '../../platform/process';
 import { DataFormatError, isJsonMap, type JsonConvertible, type JsonMap } from '../models/json';
 
@@ -73,18 +74,13 @@ export abstract class CoreDAO<T extends JsonConvertible> {
 
   // The whole answer is read before anything is returned, so a bad member fails the query.
   private parse(body: string): T[] {
-    let data: unknown;
-    try {
-      data = JSON.parse(body);
-    } catch {
-      throw new DataFormatError(`The answer to the entity query for "${this.entityName}" is not JSON`);
-    }
-    if (!Array.isArray(data)) {
+    const read = readJsonList(body);
+    if (!read.ok) {
       throw new DataFormatError(
-        `The answer to the entity query for "${this.entityName}" is not a JSON array`,
+        `The answer to the entity query for "${this.entityName}" is ${read.reason === 'not JSON' ? 'not JSON' : 'not a JSON array'}`,
       );
     }
-    return data.map((element: unknown, i) => {
+    return read.value.map((element: unknown, i) => {
       if (!isJsonMap(element)) {
         throw new DataFormatError(
           `The answer to the entity query for "${this.entityName}" holds a member that is not an object (at ${i})`,
