@@ -3,6 +3,7 @@ import { Themes, themeCssVariables } from '../config/theme';
 import { loadPreferredLocale } from '../l10n/appLocalizations';
 import { applyCssVariables } from '../platform/browser/dom';
 import { log } from '../platform/log';
+import { registerProcessReset } from '../platform/process';
 import { shellPorts } from '../platform/shellPorts';
 import { takeStartupNotice } from '../store/startupNotice';
 import { displayMessage } from '../ui/dialogs';
@@ -18,6 +19,9 @@ import { firstScreenRoute } from './firstScreen';
 const Dashboard = lazyScreen(() => import('../screens/home').then((m) => m.Dashboard));
 
 let started = false;
+registerProcessReset(() => {
+  started = false;
+});
 
 /** Theme, languages, the "/dashboard" route and the first screen; then the start-up notice. */
 function startShell(): void {

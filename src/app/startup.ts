@@ -5,6 +5,7 @@ import { AppSettings } from '../config/appSettings';
 import { Preferences } from '../config/preferences';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
+import { registerProcessReset } from '../platform/process';
 import { openStoreAtStartup } from '../store/startupDefinitions';
 import { registerWorkflowComponents, type WorkflowWiring } from '../workflow/registerComponents';
 import { setEngineErrorReporter } from '../workflow/engineErrors';
@@ -41,6 +42,7 @@ export async function startup(wiring: WorkflowWiring): Promise<void> {
 }
 
 let started = false;
+registerProcessReset(() => resetStartupForTests());
 
 export async function main(
   hooks: StartupHooks,
