@@ -73,7 +73,8 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
       {entries.map(({ route, key }, i) => {
         const covered = i < last;
         const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');
-        // Each route waits for its own screen's code: the rest of the stack stays drawn.
+        // A screen that suspends waits on its own route: the rest of the stack stays drawn.
+        // (Screens from lazyScreen do not suspend; they show the same loading state themselves.)
         const content = (
           <Boundary>
             <Suspense fallback={<RouteLoading />}>

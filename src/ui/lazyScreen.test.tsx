@@ -67,7 +67,7 @@ describe('lazy screens in the navigator', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('a preload fetches once and the screen then renders at once; a failed preload is asked again', async () => {
+  it('a preload fetches once and the screen then renders in the same pass; a failed preload is asked again', async () => {
     const s = pendingScreen();
     const first = s.Screen.preload();
     s.fail(new Error('offline'));
@@ -77,12 +77,15 @@ describe('lazy screens in the navigator', () => {
     s.arrive();
     await second;
     expect(s.loads).toHaveLength(2);
-    await open(s.Screen);
+    // A preloaded screen is there in the very first commit: no loading state was ever mounted.
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push({ kind: 'page', render: () => <s.Screen who="Ada" /> }));
     expect(screen.getByRole('heading', { name: 'Hello Ada' })).toBeTruthy();
+    expect(clock.pending).toBe(0);
     expect(s.loads).toHaveLength(2);
   });
 
-  it('a screen whose code fails to load shows the blank error view on its route only', async () => {
+  it('a screen whose code fails to load shows the blank error view on its route only, and loads when opened again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = pendingScreen();
     await open(s.Screen);
@@ -90,5 +93,11 @@ describe('lazy screens in the navigator', () => {
     vi.restoreAllMocks();
     expect(screen.getByTestId('blank-page')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Home', hidden: true })).toBeTruthy();
+    // Opened again, the screen asks for its code again.
+    act(() => void nav.pop());
+    await act(async () => void nav.push({ kind: 'page', render: () => <s.Screen who="Bo" /> }));
+    await act(async () => s.arrive());
+    expect(screen.getByRole('heading', { name: 'Hello Bo' })).toBeTruthy();
+    expect(s.loads).toHaveLength(2);
   });
 });
