@@ -109,12 +109,13 @@ test('a gateway step, then the PIN sheet over its progress dialog, hashed by the
     1,
   );
 
-  // A bottom sheet: across the whole width, resting on the bottom edge.
+  // A bottom sheet: across the whole width, resting on the bottom edge once it has slid in.
   const viewport = page.viewportSize()!;
-  const box = (await sheet.boundingBox())!;
-  expect(Math.round(box.x)).toBe(0);
-  expect(Math.round(box.width)).toBe(viewport.width);
-  expect(Math.round(box.y + box.height)).toBe(viewport.height);
+  const resting = async () => {
+    const box = (await sheet.boundingBox())!;
+    return [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+  };
+  await expect.poll(resting).toEqual([0, viewport.width, viewport.height]);
 
   const input = page.getByLabel('Pin', { exact: true });
   expect(await input.evaluate((el: HTMLInputElement) => [el.type, el.inputMode, el.maxLength])).toEqual([

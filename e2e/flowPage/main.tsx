@@ -3,17 +3,17 @@
 // one flow kept on the page. `window.__startFlow` signs the session in and starts it.
 import { createRoot } from 'react-dom/client';
 import { newProcess } from '../../src/app/process';
-import { AppSettings } from '../../src/config/appSettings';
-import { Preferences } from '../../src/config/preferences';
+import { AppSettings } from '../../src/config/AppSettings';
+import { Preferences } from '../../src/config/Preferences';
 import { createBrowserPlatform } from '../../src/platform/browser/browserPlatform';
 import { DbContext } from '../../src/store/DbContext';
 import { NavigatorView } from '../../src/ui/NavigatorView';
-import { SingletonData } from '../../src/ui/singletonData';
+import { SingletonData } from '../../src/ui/SingletonData';
 import { setFlowSource } from '../../src/workflow/flowSource';
-import type { JsonMap } from '../../src/workflow/objectHelper';
+import type { JsonMap } from '../../src/workflow/ObjectHelper';
 import { registerWorkflowComponents } from '../../src/workflow/registerComponents';
-import { WorkflowEngine } from '../../src/workflow/workflowEngine';
-import type { Navigator } from '../../src/ui/navigator';
+import { WorkflowEngine } from '../../src/workflow/WorkflowEngine';
+import type { Navigator } from '../../src/ui/Navigator';
 
 declare global {
   interface Window {

@@ -8,10 +8,10 @@ import {
   openBrowserDatabase,
   startDatabaseWorker,
 } from '../../src/platform/browser/openBrowserDatabase';
-import { Preferences } from '../../src/config/preferences';
+import { Preferences } from '../../src/config/Preferences';
 import { LocalStoragePreferences } from '../../src/platform/browser/LocalStoragePreferences';
 import { createTestPlatform } from '../../src/platform/node/testPlatform';
-import { AppState } from '../../src/store/appState';
+import { AppState } from '../../src/store/AppState';
 import { DbContext } from '../../src/store/DbContext';
 import { EntityDAO } from '../../src/store/local/EntityDAO';
 import { Entity } from '../../src/store/models/Entity';

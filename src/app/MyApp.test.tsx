@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
@@ -9,7 +9,7 @@ import { queueStartupNotice } from '../store/startupNotice';
 import { AppConfiguration } from '../screens/shared/AppConfiguration';
 import { OndrelInheritedApp } from '../session/ondrelApp';
 import { namedRoute } from '../ui/namedRoutes';
-import { SingletonData } from '../ui/singletonData';
+import { SingletonData } from '../ui/SingletonData';
 import { MyAppView } from './MyApp';
 
 afterEach(cleanup);
@@ -35,8 +35,11 @@ describe('MyApp', () => {
         <MyAppView />
       </AppConfiguration>,
     );
-    // The first screen's code loads on first use; the notice is over the page meanwhile.
-    expect(await screen.findByRole('heading', { name: synchronisation.title, hidden: true })).toBeTruthy();
+    // The first screen's code loads on first use (slowly on a loaded machine); the notice is over
+    // the page meanwhile.
+    expect(
+      await screen.findByRole('heading', { name: synchronisation.title, hidden: true }, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByRole('alertdialog').textContent).toContain(
       'We could not fetch the information required.',
     );

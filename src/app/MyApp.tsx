@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Themes, themeCssVariables } from '../config/theme';
-import { loadPreferredLocale } from '../l10n/appLocalizations';
+import { loadPreferredLocale } from '../l10n/AppLocalizations';
 import { applyCssVariables } from '../platform/browser/dom';
 import { log } from '../platform/log';
 import { registerProcessReset } from '../platform/process';
@@ -11,7 +11,7 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { defineNamedRoute } from '../ui/namedRoutes';
 import { BlankPage, NavigatorView } from '../ui/NavigatorView';
 import { SessionManager } from '../screens/shared/SessionManager';
-import { SingletonData } from '../ui/singletonData';
+import { SingletonData } from '../ui/SingletonData';
 import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
 

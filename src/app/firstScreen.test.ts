@@ -1,6 +1,6 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';

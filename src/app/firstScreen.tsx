@@ -1,7 +1,7 @@
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { lazyScreen } from '../ui/lazyScreen';
-import type { Route } from '../ui/navigator';
+import type { Route } from '../ui/Navigator';
 
 /** The three first screens, each area one chunk. */
 export const FirstScreens = {

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { platform } from '../platform/platform';
 import { monitorDao } from '../monitor/monitorDao';
-import { AppState } from '../store/appState';
+import { AppState } from '../store/AppState';
 import { DbContext } from '../store/DbContext';
 import { EntityDefinition } from '../store/models/EntityDefinition';
 import { Entity } from '../store/models/Entity';
-import { CoreDAO as RemoteCoreDAO } from '../store/network/coreDAO';
+import { CoreDAO as RemoteCoreDAO } from '../store/network/CoreDAO';
 import { queueStartupNotice, takeStartupNotice } from '../store/startupNotice';
-import { SingletonData } from '../ui/singletonData';
+import { SingletonData } from '../ui/SingletonData';
 import { navigatorEngineUi } from '../workflow/components/navigatorEngineUi';
 import { engineUi, setEngineUi } from '../workflow/engineUi';
-import { WorkflowEngine } from '../workflow/workflowEngine';
-import { WorkflowState } from '../workflow/workflowState';
-import { Navigator } from '../ui/navigator';
+import { WorkflowEngine } from '../workflow/WorkflowEngine';
+import { WorkflowState } from '../workflow/WorkflowState';
+import { Navigator } from '../ui/Navigator';
 import { newProcess, registerProcessReset } from './process';
 
 describe('newProcess', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { DatabaseHeldElsewhere } from '../platform/databaseHeld';
 import { setLogSink, type LogSink } from '../platform/log';
 import { setPlatform } from '../platform/platform';

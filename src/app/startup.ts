@@ -1,8 +1,8 @@
 // From process start to the first screen. The steps that are awaited are awaited; the
 // others (orientation, the two preference writes, switching collection off) are started
 // and left to finish on their own.
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { registerProcessReset } from '../platform/process';

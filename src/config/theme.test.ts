@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
-import { Preferences } from './preferences';
+import { Preferences } from './Preferences';
 import { Themes, themeCssVariables } from './theme';
 import { SHADES, StandardSwatches, THEME_ROWS } from './themeTable';
 

@@ -1,6 +1,6 @@
 // The theme of this build's institution, and its form as CSS custom properties that
 // the screens style themselves with.
-import { Preferences } from './preferences';
+import { Preferences } from './Preferences';
 import { cssColour, findThemeRow, SHADES, type Swatch } from './themeTable';
 
 export const FONT_FAMILY = 'Montserrat';

@@ -6,10 +6,10 @@ import { backendUrl, Endpoints } from '../config/endpoints';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
-import { GotoResponse } from './gotoResponse';
-import { NetworkLogger } from './networkLogger';
+import { GotoResponse } from './GotoResponse';
+import { NetworkLogger } from './NetworkLogger';
 import { textForm } from './textForm';
-import { UrlParams } from './urlParams';
+import { UrlParams } from './UrlParams';
 
 export type GotoOutcome =
   /** 200 and "Goto Successful": `data` is the JSON decoding of the text form of "EventData". */

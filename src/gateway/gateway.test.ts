@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { setLogSink } from '../platform/log';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
-import { BaseGotoHandler } from './baseGotoHandler';
-import { GotoFormatError, GotoResponse } from './gotoResponse';
-import { GotoUtils } from './gotoUtils';
-import { NetworkLogger } from './networkLogger';
+import { BaseGotoHandler } from './BaseGotoHandler';
+import { GotoFormatError, GotoResponse } from './GotoResponse';
+import { GotoUtils } from './GotoUtils';
+import { NetworkLogger } from './NetworkLogger';
 import {
   DEMO_PASSWORD_DIGEST,
   RecordingTransport,
@@ -16,7 +16,7 @@ import {
   startGatewaySandbox,
   type Sandbox,
 } from './testing/sandboxKit';
-import { UrlParams } from './urlParams';
+import { UrlParams } from './UrlParams';
 
 let transport: RecordingTransport;
 

@@ -7,9 +7,9 @@ import {
   currentLocaleName,
   currentLocaleTag,
   loadPreferredLocale,
-} from './appLocalizations';
+} from './AppLocalizations';
 import { localeName, parseLocaleTag, resolveLocale } from './locale';
-import { supportedLocales } from './appLocalizations';
+import { supportedLocales } from './AppLocalizations';
 
 const resolve = (...tags: string[]) =>
   localeName(resolveLocale(tags.map((t) => parseLocaleTag(t)!), supportedLocales));

@@ -2,7 +2,7 @@
 // monitoring service. Storage errors fail the returned promise; the recorder decides
 // who waits and logs what nobody waits for.
 import { backendUrl, Endpoints } from '../config/endpoints';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { readJsonMap } from '../platform/json';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';

@@ -1,6 +1,6 @@
 // The five persistent monitor counters. They stay unset until the first reset
 // (set-up, synchronisation, a successful post); until then events bump nothing.
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { TransactionCountType } from './records';
 
 export const REQUEST_COUNT_KEY = 'DSHFKIHWEHUVIBDSHJW';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../server/monitor/testing';
 import { setBackendBase } from '../config/endpoints';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { DEVICE_INFO_CHANNEL } from '../platform/channels';
 import { SystemClock } from '../platform/clock';
 import { NodeHost } from '../platform/node/NodeHost';

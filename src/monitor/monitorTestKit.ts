@@ -2,7 +2,7 @@
 // monitor's own tables, memory preferences, a captured log and the Node host double for
 // the device figures.
 import { newProcess } from '../app/process';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { setLogSink } from '../platform/log';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { NodeHost } from '../platform/node/NodeHost';

@@ -1,8 +1,8 @@
 // Records one monitor event: bumps the counters, builds the summary from the
 // preferences and the device figures, then inserts it or updates it and adds a
 // detail row. Which steps wait for which is deliberate: see each function.
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { bumpCounters, readCounters } from './counters';
 import { getAvailRam, getMemorySpaceRemaining, getTotalMemorySpace, getTotalRAM } from './deviceFigures';

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionCountType } from '../monitor/monitor';
-import { Navigator } from '../ui/navigator';
+import { Navigator } from '../ui/Navigator';
 import { AppRouter } from '../ui/router';
 import { MyRouteDefiner, RoutedScreens } from './routes';
 

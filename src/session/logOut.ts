@@ -1,9 +1,9 @@
 // Leaving the session by hand, and the native host's own idle timer around it.
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { sendPlatformMessageNoResponse } from '../gateway/generalUtils';
 import { RESET_IDLE_TIMER, START_IDLE_TIMER } from '../platform/channels';
 import { log } from '../platform/log';
-import type { Navigator, Route } from '../ui/navigator';
+import type { Navigator, Route } from '../ui/Navigator';
 
 /** Sign-out of the credential screens and the More page: no timer change, nothing to the host. */
 export function logOut(screen: Navigator, signInRoute: Route, options: { signedIn?: boolean } = {}): Promise<unknown> {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newProcess } from '../app/process';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { TransactionCountType } from '../monitor/monitor';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import type { VisibilitySource } from '../platform/shellPorts';
 import { FakeClock } from '../platform/node/FakeClock';
-import { Navigator, type Route } from '../ui/navigator';
+import { Navigator, type Route } from '../ui/Navigator';
 import { logOut } from './logOut';
 import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, type OndrelInheritedAppState } from './ondrelApp';
-import { SessionGestures } from './sessionGestures';
+import { SessionGestures } from './SessionGestures';
 
 // The monitor's recording needs the store; here only the shell's call into it is observed.
 const monitorCalls = vi.hoisted(() => [] as unknown[][]);

@@ -1,15 +1,15 @@
 // The root state: the build's identity and the session's inactivity timer. Plain TypeScript
 // (no React) so tests drive the timer with a fake clock and a headless navigator.
-import { Preferences } from '../config/preferences';
-import { GotoUtils } from '../gateway/gotoUtils';
+import { Preferences } from '../config/Preferences';
+import { GotoUtils } from '../gateway/GotoUtils';
 import { startTransactionMonitor, TransactionCountType } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { registerProcessReset } from '../platform/process';
 import type { TimerHandle } from '../platform/ports';
 import type { VisibilitySource } from '../platform/shellPorts';
-import type { Navigator, Route } from '../ui/navigator';
-import { SingletonData } from '../ui/singletonData';
+import type { Navigator, Route } from '../ui/Navigator';
+import { SingletonData } from '../ui/SingletonData';
 
 /** Six minutes without a touch end the session. */
 export const INACTIVITY_TIMEOUT_MS = 360_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { DbContext } from './DbContext';
 import { EntityDefinition } from './models/EntityDefinition';
 import { type LogCapture, captureLogs, columns, newDevice, startProcess, tables } from './testing/storeKit';

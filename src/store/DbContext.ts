@@ -1,6 +1,6 @@
 // The one open database of the process, the creation and upgrade of its schema, and the
 // DAOs over it: each is given `() => this.database`, so none reaches back for this context.
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { SqlDriver } from '../platform/ports';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../config/preferences';
-import { AppState } from './appState';
+import { Preferences } from '../config/Preferences';
+import { AppState } from './AppState';
 import { DbContext } from './DbContext';
 import { openStoreAtStartup } from './startupDefinitions';
 import { takeStartupNotice } from './startupNotice';

@@ -1,8 +1,8 @@
 // Start-up's part of the store: open the database and make sure the entity definitions
 // are present, downloading them once while the local table is empty.
-import { PrefKeys, Preferences } from '../config/preferences';
+import { PrefKeys, Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
-import { AppState } from './appState';
+import { AppState } from './AppState';
 import { DbContext } from './DbContext';
 import { EntityDAO } from './local/EntityDAO';
 import type { EntityDefinition } from './models/EntityDefinition';

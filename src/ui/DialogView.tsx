@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import type { DialogModel } from './navigator';
+import type { DialogModel } from './Navigator';
 import './dialogs.css';
 import './spinner.css';
 

@@ -1,7 +1,7 @@
 import { Component, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { log } from '../platform/log';
 import type { SystemBack } from '../platform/shellPorts';
-import type { Navigator, Route } from './navigator';
+import type { Navigator, Route } from './Navigator';
 import { RouteLoading } from './RouteLoading';
 import { bindSystemBack } from './systemBack';
 import { useModel } from './useModel';

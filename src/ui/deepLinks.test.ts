@@ -4,7 +4,7 @@ import { NodeHost } from '../platform/node/NodeHost';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
 import { installDeepLinkHandler } from './deepLinks';
-import { Navigator } from './navigator';
+import { Navigator } from './Navigator';
 import { AppRouter, Handler } from './router';
 
 describe('deep links', () => {

@@ -3,7 +3,7 @@
 import { HASH_CHANNEL, LINK_RECEIVED } from '../platform/channels';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
-import type { Navigator } from './navigator';
+import type { Navigator } from './Navigator';
 import type { AppRouter } from './router';
 
 /** Installs the handler (the sign-in page does, once the router exists). */

@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import { log } from '../platform/log';
 import { DialogView } from './DialogView';
-import type { DialogAction, DialogModel, Navigator, Route } from './navigator';
-import { SingletonData } from './singletonData';
+import type { DialogAction, DialogModel, Navigator, Route } from './Navigator';
+import { SingletonData } from './SingletonData';
 
 /** The caller's place in the navigation stack. */
 export type Screen = Navigator;

@@ -4,7 +4,7 @@ import { FakeClock } from '../platform/node/FakeClock';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
 import { lazyScreen } from './lazyScreen';
-import { Navigator } from './navigator';
+import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { ROUTE_LOADING_DELAY_MS } from './RouteLoading';
 

@@ -1,6 +1,6 @@
 // Named routes the application declares ("/dashboard"), so code below the screens (the
 // workflow engine) can open them without importing the screens.
-import type { Route } from './navigator';
+import type { Route } from './Navigator';
 
 const builders = new Map<string, () => Route>();
 

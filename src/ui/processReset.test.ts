@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newProcess } from '../app/process';
 import { createTestPlatform } from '../platform/node/testPlatform';
-import { mainController } from './pageController';
+import { mainController } from './PageController';
 import { AppRouter, appRouter, setAppRouter } from './router';
 
 describe('a new process', () => {

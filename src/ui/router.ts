@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { log } from '../platform/log';
 import { registerProcessReset } from '../platform/process';
-import type { Navigator, Route, Transition } from './navigator';
+import type { Navigator, Route, Transition } from './Navigator';
 
 export type RouteParams = Record<string, string[]>;
 

@@ -4,10 +4,10 @@ import type { SystemBack } from '../platform/shellPorts';
 import { CustomTextButton, ProgressButton, SynchronizationProgressButton } from './buttons';
 import { DiagonalBottomAppBar, DiagonallyCutColoredImage } from './decorations';
 import { displayMessage, displayProgressDialog, showConfirmDialog } from './dialogs';
-import { Navigator, type Route } from './navigator';
+import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { AppRouter } from './router';
-import { SingletonData } from './singletonData';
+import { SingletonData } from './SingletonData';
 
 class FakeBack implements SystemBack {
   capturing = false;

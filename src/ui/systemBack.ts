@@ -1,5 +1,5 @@
 import type { SystemBack } from '../platform/shellPorts';
-import type { Navigator } from './navigator';
+import type { Navigator } from './Navigator';
 
 /**
  * Delivers the system back action to the navigator: it pops the top route when that may be

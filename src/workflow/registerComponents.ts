@@ -3,11 +3,11 @@
 // start-up. The form, custom and script components take their places when they exist:
 // DynamicForm, CustomComponent, PinComponent, GotoComponent, ScriptComponent.
 import { registerProcessReset } from '../platform/process';
-import { GotoComponent } from './components/gotoComponent';
+import { GotoComponent } from './components/GotoComponent';
 import { navigatorEngineUi, type DashboardRouteFactory } from './components/navigatorEngineUi';
-import { PinComponent } from './components/pinComponent';
+import { PinComponent } from './components/PinComponent';
 import { setEngineUi } from './engineUi';
-import { WorkflowEngine } from './workflowEngine';
+import { WorkflowEngine } from './WorkflowEngine';
 
 export interface WorkflowWiring {
   /** Builds the route named "/dashboard" that a failed flow returns to. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StepDefinition } from './definition/step';
 import { FlowDefinitionError } from './engineErrors';
-import type { JsonMap } from './objectHelper';
+import type { JsonMap } from './ObjectHelper';
 import { StepComponent, type ServiceSelector } from './stepComponent';
 import { engineHarness, recStep, RecordingComponent, settle } from './testing/engineHarness';
 

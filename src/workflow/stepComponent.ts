@@ -2,12 +2,12 @@
 // subclass names the service it takes, reads the step into its own record when the step
 // launches, and carries it out; it reports back through the current engine from here.
 import { parseStep, type StepDefinition } from './definition/step';
-import { definitionError } from './definition/flowDefinition';
+import { definitionError } from './definition/FlowDefinition';
 import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
-import type { JsonMap } from './objectHelper';
+import type { JsonMap } from './ObjectHelper';
 import type { FlowRoute, FlowScreen, WorkflowComponent } from './workflowComponent';
-import { WorkflowEngine } from './workflowEngine';
+import { WorkflowEngine } from './WorkflowEngine';
 
 /** The step members that choose a component, each with the exact text (or texts) it takes. */
 export interface ServiceSelector {

@@ -1,5 +1,5 @@
 // What a step handler is, and what the engine knows of the screen a flow runs over.
-import type { JsonMap } from './objectHelper';
+import type { JsonMap } from './ObjectHelper';
 
 /**
  * Filled in by the UI side of the workflow (components/flowScreen.ts) with its navigator

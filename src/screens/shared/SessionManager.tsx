@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { log } from '../../platform/log';
-import { SessionGestures } from '../../session/sessionGestures';
+import { SessionGestures } from '../../session/SessionGestures';
 import { useOndrelApp } from './AppConfiguration';
 
 /** Wraps a signed-in screen: every touch on it restarts the inactivity timer. */

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../../config/preferences';
+import { Preferences } from '../../config/Preferences';
 import { FakeClock } from '../../platform/node/FakeClock';
 import { createTestPlatform } from '../../platform/node/testPlatform';
 import { setPlatform } from '../../platform/platform';
 import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, type OndrelInheritedAppState } from '../../session/ondrelApp';
-import { Navigator } from '../../ui/navigator';
+import { Navigator } from '../../ui/Navigator';
 import { AppConfiguration, useOndrelApp } from './AppConfiguration';
 import { SessionManager } from './SessionManager';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pressDialogButton, topDialog } from '../../ui/dialogs';
-import { Navigator, type Route } from '../../ui/navigator';
-import { SingletonData } from '../../ui/singletonData';
+import { Navigator, type Route } from '../../ui/Navigator';
+import { SingletonData } from '../../ui/SingletonData';
 import { ShellChecksState } from './ShellChecksState';
 import { texts } from './texts';
 

@@ -3,8 +3,8 @@
 import { OndrelInheritedApp } from '../../session/ondrelApp';
 import { displayMessage, showConfirmDialog } from '../../ui/dialogs';
 import { Model } from '../../ui/model';
-import type { Navigator, Route } from '../../ui/navigator';
-import { SingletonData } from '../../ui/singletonData';
+import type { Navigator, Route } from '../../ui/Navigator';
+import { SingletonData } from '../../ui/SingletonData';
 import { texts } from './texts';
 
 export interface ShellChecksSnapshot {

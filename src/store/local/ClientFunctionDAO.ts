@@ -1,7 +1,7 @@
 import { log } from '../../platform/log';
 import { ClientFunction } from '../models/ClientFunction';
 import type { JsonMap } from '../models/json';
-import { CoreDAO } from './coreDAO';
+import { CoreDAO } from './CoreDAO';
 
 export class ClientFunctionDAO extends CoreDAO<ClientFunction> {
   readonly tableName = '"Client Functions"';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../appState';
+import { AppState } from '../AppState';
 import { DbContext } from '../DbContext';
 import { EntityDefinition } from '../models/EntityDefinition';
 import { Entity } from '../models/Entity';

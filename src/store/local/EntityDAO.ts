@@ -1,11 +1,11 @@
 import { log } from '../../platform/log';
 import type { SqlDriver } from '../../platform/ports';
-import { AppState } from '../appState';
+import { AppState } from '../AppState';
 import { Entity } from '../models/Entity';
 import type { EntityDefinition } from '../models/EntityDefinition';
 import { entityTemplateKeys } from '../models/entityTemplate';
 import type { JsonMap } from '../models/json';
-import { CoreDAO, RecordNotFoundError } from './coreDAO';
+import { CoreDAO, RecordNotFoundError } from './CoreDAO';
 import { EntityDefinitionDAO } from './EntityDefinitionDAO';
 
 /** The records of one entity kind, in the table generated from its definition. */

@@ -1,7 +1,7 @@
 import { log } from '../../platform/log';
 import { EntityDefinition } from '../models/EntityDefinition';
 import type { JsonMap } from '../models/json';
-import { CoreDAO, RecordNotFoundError } from './coreDAO';
+import { CoreDAO, RecordNotFoundError } from './CoreDAO';
 
 export class EntityDefinitionDAO extends CoreDAO<EntityDefinition> {
   readonly tableName = '"Entities"';

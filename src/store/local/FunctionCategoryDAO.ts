@@ -1,6 +1,6 @@
 import { FunctionCategory } from '../models/FunctionCategory';
 import type { JsonMap } from '../models/json';
-import { CoreDAO } from './coreDAO';
+import { CoreDAO } from './CoreDAO';
 
 export class FunctionCategoryDAO extends CoreDAO<FunctionCategory> {
   readonly tableName = '"Client Function Categories"';

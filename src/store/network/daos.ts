@@ -4,7 +4,7 @@ import { Entity } from '../models/Entity';
 import { EntityDefinition } from '../models/EntityDefinition';
 import { FunctionCategory } from '../models/FunctionCategory';
 import type { JsonMap } from '../models/json';
-import { CoreDAO } from './coreDAO';
+import { CoreDAO } from './CoreDAO';
 
 export class EntityDefinitionDAO extends CoreDAO<EntityDefinition> {
   readonly entityName = 'Entity';

@@ -2,7 +2,7 @@
 // "start" (as the file does), fresh process-wide state, and captured log lines.
 import { newProcess } from '../../app/process';
 import { setBackendBase } from '../../config/endpoints';
-import { Preferences } from '../../config/preferences';
+import { Preferences } from '../../config/Preferences';
 import { setLogSink, type LogLevel } from '../../platform/log';
 import { openNodeDatabase } from '../../platform/node/openNodeDatabase';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PIN_SHEET_TITLE, PinSheet } from './PinSheet';
-import { PinSheetState } from './pinSheetState';
+import { PinSheetState } from './PinSheetState';
 
 describe('PinSheet', () => {
   it('shows a hidden four-character input on the numeric keyboard and hashes the fourth character', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { useModel } from '../../ui/useModel';
-import { PIN_LENGTH, type PinSheetState } from './pinSheetState';
+import { PIN_LENGTH, type PinSheetState } from './PinSheetState';
 import './pinSheet.css';
 
 export const PIN_SHEET_TITLE = 'Enter Transaction PIN';

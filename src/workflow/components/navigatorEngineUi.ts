@@ -1,7 +1,7 @@
 // The engine's message dialog, its return to the dashboard and the steps' popups, on the navigator.
 import { displayMessage, type MessageOptions } from '../../ui/dialogs';
-import { Navigator, type Route } from '../../ui/navigator';
-import { SingletonData } from '../../ui/singletonData';
+import { Navigator, type Route } from '../../ui/Navigator';
+import { SingletonData } from '../../ui/SingletonData';
 import type { EngineUi } from '../engineUi';
 import './flowScreen';
 

@@ -3,7 +3,7 @@
 // ("WorkflowVariablesMapping") set flow variables. Both have one JSON shape, but they read
 // "SourceType" and "SubMappings" by different rules, so each has its own record.
 import { textForm } from '../../gateway/textForm';
-import { isJsonMap, type JsonMap } from '../objectHelper';
+import { isJsonMap, type JsonMap } from '../ObjectHelper';
 
 /** Where a field mapping's value comes from: "SourceType" 1, 2 or 3, as a number or its text. */
 export type FieldSource = 'event' | 'variables' | 'literal' | null;

@@ -1,7 +1,7 @@
 // A step of a flow definition, read into a record. The record keeps the step as the server
 // sent it: components are handed that JSON, and the engine's `currentLaunch` holds it.
 import { textForm } from '../../gateway/textForm';
-import { isJsonMap, type JsonMap } from '../objectHelper';
+import { isJsonMap, type JsonMap } from '../ObjectHelper';
 
 /** A step identifier as sent ("Id", "StepID", "InitialStepID"): text or a number, compared by text form. */
 export type StepId = unknown;

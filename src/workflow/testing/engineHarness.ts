@@ -1,26 +1,26 @@
 // Test harness: a headless navigator, the real engine, flows kept in memory or in the
 // real store, and a component that records what it is handed.
 import { newProcess } from '../../app/process';
-import { Preferences } from '../../config/preferences';
+import { Preferences } from '../../config/Preferences';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../../platform/node/testPlatform';
 import type { PrefValue, SqlDriver } from '../../platform/ports';
 import type { Platform } from '../../platform/platform';
-import { AppState } from '../../store/appState';
+import { AppState } from '../../store/AppState';
 import { DbContext } from '../../store/DbContext';
 import { Entity } from '../../store/models/Entity';
 import { EntityDefinition } from '../../store/models/EntityDefinition';
 import { pressDialogButton, topDialog } from '../../ui/dialogs';
-import { Navigator, type Route } from '../../ui/navigator';
-import { SingletonData } from '../../ui/singletonData';
+import { Navigator, type Route } from '../../ui/Navigator';
+import { SingletonData } from '../../ui/SingletonData';
 import { DASHBOARD_ROUTE, navigatorEngineUi } from '../components/navigatorEngineUi';
 import { setEngineErrorReporter } from '../engineErrors';
 import { setEngineUi } from '../engineUi';
 import { CLIENT_FLOW, setFlowSource, type FlowSource } from '../flowSource';
-import type { JsonMap } from '../objectHelper';
+import type { JsonMap } from '../ObjectHelper';
 import type { ComponentFactory, WorkflowComponent } from '../workflowComponent';
-import { WorkflowEngine } from '../workflowEngine';
-import { WorkflowState } from '../workflowState';
+import { WorkflowEngine } from '../WorkflowEngine';
+import { WorkflowState } from '../WorkflowState';
 
 export const RECORD_SERVICE = 'Test.Record';
 

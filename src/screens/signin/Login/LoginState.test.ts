@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHost } from '../../../platform/node/NodeHost';
 import { createTestPlatform } from '../../../platform/node/testPlatform';
 import { setPlatform } from '../../../platform/platform';
-import { Navigator } from '../../../ui/navigator';
+import { Navigator } from '../../../ui/Navigator';
 import { AppRouter, appRouter, setAppRouter } from '../../../ui/router';
 import { LoginState } from './LoginState';
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../objectHelper';
+import type { JsonMap } from '../../ObjectHelper';
 import { bindField } from './boundField';
 import { FieldView } from './FieldView';
 import { FIELD_REQUIRED } from './fields/texts';
-import { FormState } from './formState';
+import { FormState } from './FormState';
 
 afterEach(cleanup);
 

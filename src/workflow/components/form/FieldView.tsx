@@ -1,5 +1,5 @@
 import { useField } from './useField';
-import type { FormState } from './formState';
+import type { FormState } from './FormState';
 
 /** One field of a page: its control, with the value and message of that field alone. */
 export function FieldView({ form, id }: { form: FormState; id: string }) {

@@ -1,7 +1,7 @@
 // One field of a page made ready to show: its definition parsed and its starting value read,
 // with the binding's types closed over so a page can hold fields of every type in one list.
 import { createElement, type ReactNode } from 'react';
-import { isJsonMap, type JsonMap } from '../../objectHelper';
+import { isJsonMap, type JsonMap } from '../../ObjectHelper';
 import { fieldFailed, fieldOk, fieldTitle, type FieldBinding, type FieldResult } from './fields/fieldBinding';
 import { fieldBindingFor } from './fields';
 

@@ -1,5 +1,5 @@
 // Members of a field definition that every field type reads the same way.
-import { isJsonMap, ObjectHelper, ObjectPathError, type JsonMap } from '../../../objectHelper';
+import { isJsonMap, ObjectHelper, ObjectPathError, type JsonMap } from '../../../ObjectHelper';
 import { fieldFailed, fieldOk, type FieldResult } from './fieldBinding';
 
 /** Present in the server's sense: neither absent nor null. */

@@ -1,7 +1,7 @@
 // The shape every field type of a form page takes: how its definition is read, where its
 // value comes from and goes to in the step parameters, how it is checked and drawn.
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../../objectHelper';
+import type { JsonMap } from '../../../ObjectHelper';
 
 export type FieldErrorKind = 'definition' | 'value' | 'write';
 

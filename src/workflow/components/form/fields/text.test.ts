@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../objectHelper';
+import type { JsonMap } from '../../../ObjectHelper';
 import type { FieldError, FieldResult } from './fieldBinding';
 import { textField, type TextField } from './text';
 import { FIELD_REQUIRED } from './texts';

@@ -2,7 +2,7 @@
 // field type the page does not know. Its text reaches the parameters only when the page is saved.
 import { createElement } from 'react';
 import { TextInput, type Keyboard } from '../../../../ui/controls/TextInput';
-import { isJsonMap, ObjectHelper, type JsonMap } from '../../../objectHelper';
+import { isJsonMap, ObjectHelper, type JsonMap } from '../../../ObjectHelper';
 import { fieldFailed, fieldOk, fieldTitle, type FieldBinding, type FieldResult } from './fieldBinding';
 import { describeValue, fieldPaths, isRequired, present, writeAt } from './definition';
 import { AMOUNT_HINT, FIELD_REQUIRED } from './texts';

@@ -2,7 +2,7 @@
 // notifies that field's view alone and the rest of the page does not render again.
 import { Model } from '../../../ui/model';
 import { reportEngineError } from '../../engineErrors';
-import type { JsonMap } from '../../objectHelper';
+import type { JsonMap } from '../../ObjectHelper';
 import type { BoundField } from './boundField';
 
 export interface FieldSnapshot {

@@ -1,5 +1,5 @@
 import { registerProcessReset } from '../platform/process';
-import { Navigator } from './navigator';
+import { Navigator } from './Navigator';
 
 /** Process-wide holder of the root navigator, for code that has no screen at hand. */
 export class SingletonData {

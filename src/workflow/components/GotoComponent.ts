@@ -1,22 +1,22 @@
 // Gateway step: posts the step's parameters to the server flow the step names, behind a
 // progress dialog, and continues the flow with the answer, or ends it with a classified
 // failure. Every exchange is recorded as a "GOTO" monitor event.
-import { AppSettings } from '../../config/appSettings';
-import { Preferences } from '../../config/preferences';
+import { AppSettings } from '../../config/AppSettings';
+import { Preferences } from '../../config/Preferences';
 import { exchangeGoto, type GotoOutcome } from '../../gateway/exchange';
-import { GOTO_SUCCESSFUL, GotoFormatError } from '../../gateway/gotoResponse';
-import { GotoUtils } from '../../gateway/gotoUtils';
-import { NetworkLogger } from '../../gateway/networkLogger';
+import { GOTO_SUCCESSFUL, GotoFormatError } from '../../gateway/GotoResponse';
+import { GotoUtils } from '../../gateway/GotoUtils';
+import { NetworkLogger } from '../../gateway/NetworkLogger';
 import { strictJsonStringify } from '../../gateway/strictJson';
 import { textForm } from '../../gateway/textForm';
-import type { GotoEnvelope } from '../../gateway/urlParams';
+import type { GotoEnvelope } from '../../gateway/UrlParams';
 import { endTransactionMonitor, TransactionCountType } from '../../monitor/monitor';
 import { log } from '../../platform/log';
 import { displayProgressDialog } from '../../ui/dialogs';
-import type { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/Navigator';
 import { parseGotoStep, type GotoStep } from '../definition/gotoStep';
 import type { StepDefinition } from '../definition/step';
-import { setMember, type JsonMap } from '../objectHelper';
+import { setMember, type JsonMap } from '../ObjectHelper';
 import { StepComponent } from '../stepComponent';
 import './flowScreen';
 

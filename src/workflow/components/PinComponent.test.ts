@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { HASH_CHANNEL } from '../../platform/channels';
 import { NodeHost, type NodeHostOptions } from '../../platform/node/NodeHost';
-import type { Navigator, Route } from '../../ui/navigator';
-import type { JsonMap } from '../objectHelper';
+import type { Navigator, Route } from '../../ui/Navigator';
+import type { JsonMap } from '../ObjectHelper';
 import { engineHarness, recStep, RecordingComponent, settle, type Harness } from '../testing/engineHarness';
-import { GotoComponent } from './gotoComponent';
-import { PinComponent } from './pinComponent';
-import type { PinSheetState } from './pinSheetState';
+import { GotoComponent } from './GotoComponent';
+import { PinComponent } from './PinComponent';
+import type { PinSheetState } from './PinSheetState';
 
 /** Waits for an answer over real HTTP or the host; generous for a busy machine. */
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });

@@ -3,9 +3,9 @@ import { setPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import type { PrefValue } from '../platform/ports';
-import { AppSettings } from './appSettings';
+import { AppSettings } from './AppSettings';
 import { STAGING_TILLWELL_CODE } from './institutions';
-import { Preferences } from './preferences';
+import { Preferences } from './Preferences';
 
 async function withPrefs(values: Record<string, PrefValue>) {
   setPlatform(createTestPlatform({ preferences: new MemoryPreferences(values) }));

@@ -4,7 +4,7 @@ import { readJsonMap } from '../platform/json';
 import { log } from '../platform/log';
 import { registerProcessReset } from '../platform/process';
 import { findInstitution } from './institutions';
-import { PrefKeys, Preferences } from './preferences';
+import { PrefKeys, Preferences } from './Preferences';
 
 /** The institution record. Text fields left unset stay undefined ("none"). */
 export class MFBDetails {

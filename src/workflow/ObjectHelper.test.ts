@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { FlowDefinitionError } from './engineErrors';
-import { ObjectHelper, ObjectPathError } from './objectHelper';
+import { ObjectHelper, ObjectPathError } from './ObjectHelper';
 import { engineHarness } from './testing/engineHarness';
 
 describe('ObjectHelper.resolve', () => {

@@ -1,7 +1,7 @@
 // The interpreter of server-defined flows. A step is handed to the first registered
 // component that accepts it; the component later raises a named event, and the step's
 // definition of that event says which variables to set and which steps to launch next.
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { textForm } from '../gateway/textForm';
 import { postTransactionDetails } from '../monitor/monitor';
 import { log } from '../platform/log';
@@ -9,7 +9,7 @@ import { registerProcessReset } from '../platform/process';
 import { randomUuid } from '../platform/uuid';
 import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
-import { definitionError, FlowDefinition } from './definition/flowDefinition';
+import { definitionError, FlowDefinition } from './definition/FlowDefinition';
 import {
   parseFieldMapping,
   parseFieldMappings,
@@ -21,10 +21,10 @@ import {
 import type { StepId } from './definition/step';
 import { classifyFailure } from './failureClassification';
 import { flowSource } from './flowSource';
-import { isJsonMap, ObjectHelper, setMember, type JsonMap } from './objectHelper';
+import { isJsonMap, ObjectHelper, setMember, type JsonMap } from './ObjectHelper';
 import type { ComponentFactory, FlowScreen, WorkflowComponent } from './workflowComponent';
-import type { LaunchEntry } from './workflowState';
-import { WorkflowState } from './workflowState';
+import type { LaunchEntry } from './WorkflowState';
+import { WorkflowState } from './WorkflowState';
 
 export const NO_COMPONENTS_MESSAGE = 'No workflow components configured!';
 export const NO_SUITABLE_COMPONENT_MESSAGE = 'No suitable component configured!';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../../config/preferences';
-import { BaseGotoHandler } from '../../gateway/baseGotoHandler';
-import { GotoUtils } from '../../gateway/gotoUtils';
+import { Preferences } from '../../config/Preferences';
+import { BaseGotoHandler } from '../../gateway/BaseGotoHandler';
+import { GotoUtils } from '../../gateway/GotoUtils';
 import {
   DEMO_ACCOUNT,
   DEMO_PASSWORD_DIGEST,
@@ -12,11 +12,11 @@ import {
   startGatewaySandbox,
   type Sandbox,
 } from '../../gateway/testing/sandboxKit';
-import { UrlParams } from '../../gateway/urlParams';
+import { UrlParams } from '../../gateway/UrlParams';
 import { resetTransactionMonitorCounter } from '../../monitor/monitor';
 import { setLogSink } from '../../platform/log';
 import { NodeHost } from '../../platform/node/NodeHost';
-import type { JsonMap } from '../objectHelper';
+import type { JsonMap } from '../ObjectHelper';
 import {
   engineHarness,
   pressDialogButton,
@@ -25,8 +25,8 @@ import {
   topDialog,
   type Harness,
 } from '../testing/engineHarness';
-import { ERROR_MESSAGE, GotoComponent, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT } from './gotoComponent';
-import { PinComponent } from './pinComponent';
+import { ERROR_MESSAGE, GotoComponent, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT } from './GotoComponent';
+import { PinComponent } from './PinComponent';
 
 /** Waits for an answer over real HTTP; generous for a busy machine. */
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });

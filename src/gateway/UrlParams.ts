@@ -1,6 +1,6 @@
 // The gateway's request envelope: {"data": {...}, "instruction": {...}}, members encoded in
 // insertion order (an overwritten member keeps its place).
-import { AppSettings } from '../config/appSettings';
+import { AppSettings } from '../config/AppSettings';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 // event fails only when it is raised, a malformed mapping only when its step launches, as
 // they always have, and each error names the flow and the step.
 import { FlowDefinitionError } from '../engineErrors';
-import { isJsonMap, type JsonMap } from '../objectHelper';
-import type { LaunchEntry } from '../workflowState';
+import { isJsonMap, type JsonMap } from '../ObjectHelper';
+import type { LaunchEntry } from '../WorkflowState';
 import { parseVariableMappings, type VariableMapping } from './mappings';
 import { parseStep, stepIdText, type StepDefinition, type StepId } from './step';
 

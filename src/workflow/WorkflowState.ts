@@ -1,4 +1,4 @@
-import type { JsonMap } from './objectHelper';
+import type { JsonMap } from './ObjectHelper';
 
 /** The launch entry handled last: "Step", and the mappings that built its parameters. */
 export interface LaunchEntry {

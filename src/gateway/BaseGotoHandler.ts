@@ -1,11 +1,11 @@
 // Posts an envelope and calls exactly one of three handlers with the outcome.
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { exchangeGoto, type GotoOutcome } from './exchange';
-import { NetworkLogger } from './networkLogger';
+import { NetworkLogger } from './NetworkLogger';
 import { textForm } from './textForm';
-import type { GotoEnvelope } from './urlParams';
+import type { GotoEnvelope } from './UrlParams';
 
 export type FailureHandler = (reason: string | null) => void;
 export type SuccessHandler = (eventData: unknown) => void;

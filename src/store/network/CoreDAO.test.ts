@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, RecordingTransport, entityPath, startSandbox } from '../testing/sandbox';
 import { type LogCapture, captureLogs, newDevice, startProcess } from '../testing/storeKit';
-import { CoreDAO, RemoteQueryError } from './coreDAO';
+import { CoreDAO, RemoteQueryError } from './CoreDAO';
 import { ClientFunctionDAO, EntityDAO, EntityDefinitionDAO } from './daos';
 
 describe('remote CoreDAO against the sandbox entity service', () => {

@@ -1,9 +1,9 @@
-import { AppSettings } from '../config/appSettings';
-import { Preferences } from '../config/preferences';
+import { AppSettings } from '../config/AppSettings';
+import { Preferences } from '../config/Preferences';
 import { isJsonMap as isMap } from '../platform/json';
-import { GotoFormatError } from './gotoResponse';
+import { GotoFormatError } from './GotoResponse';
 import { textForm } from './textForm';
-import type { JsonMap } from './urlParams';
+import type { JsonMap } from './UrlParams';
 
 function member(v: unknown, key: string): unknown {
   return isMap(v) && Object.hasOwn(v, key) ? v[key] : undefined;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectHelper, type JsonMap } from '../../objectHelper';
+import { ObjectHelper, type JsonMap } from '../../ObjectHelper';
 import { bind, bindField, type BoundField } from './boundField';
 import { fieldFailed, fieldOk, type FieldBinding, type FieldError } from './fields/fieldBinding';
 import { FIELD_REQUIRED } from './fields/texts';
-import { FormState } from './formState';
+import { FormState } from './FormState';
 
 const text = (name: string, extra: JsonMap = {}): JsonMap => ({
   Type: 'SingleLineField',

@@ -1,5 +1,5 @@
 // Generic queries of one entity kind at the back-end's entity service.
-import { AppSettings } from '../../config/appSettings';
+import { AppSettings } from '../../config/AppSettings';
 import { backendUrl, entityFindPath } from '../../config/endpoints';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';

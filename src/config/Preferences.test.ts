@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { MemorySecretStore } from '../platform/node/MemorySecretStore';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import type { PrefValue, SecretStore } from '../platform/ports';
-import { Preferences } from './preferences';
+import { Preferences } from './Preferences';
 
 async function fresh(initial: Record<string, PrefValue> = {}, secrets: SecretStore = new MemorySecretStore()) {
   const preferences = new MemoryPreferences(initial);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type Route } from './navigator';
+import { Navigator, type Route } from './Navigator';
 import { displayMessage, displayProgressDialog, pressDialogButton, showConfirmDialog, topDialog } from './dialogs';
-import { SingletonData } from './singletonData';
+import { SingletonData } from './SingletonData';
 
 const page = (name?: string): Route => ({ name, kind: 'page', render: () => null });
 const popup = (extra: Partial<Route> = {}): Route => ({ kind: 'popup', render: () => null, ...extra });

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../server/monitor/testing';
 import { setBackendBase } from '../config/endpoints';
-import { Preferences } from '../config/preferences';
+import { Preferences } from '../config/Preferences';
 import { monitorDao } from '../monitor/monitorDao';
 import { TransactionMonitor } from '../monitor/records';
-import { GotoComponent } from './components/gotoComponent';
-import { PinComponent } from './components/pinComponent';
+import { GotoComponent } from './components/GotoComponent';
+import { PinComponent } from './components/PinComponent';
 import { FlowDefinitionError } from './engineErrors';
-import type { JsonMap } from './objectHelper';
+import type { JsonMap } from './ObjectHelper';
 import {
   engineHarness,
   pressDialogButton,
@@ -18,7 +18,7 @@ import {
   topDialog,
   type Handed,
 } from './testing/engineHarness';
-import { NO_COMPONENTS_MESSAGE, NO_SUITABLE_COMPONENT_MESSAGE, WorkflowEngine } from './workflowEngine';
+import { NO_COMPONENTS_MESSAGE, NO_SUITABLE_COMPONENT_MESSAGE, WorkflowEngine } from './WorkflowEngine';
 
 const names = (h: { nav: { routes: readonly { name?: string; kind: string }[] } }) =>
   h.nav.routes.map((r) => r.name ?? r.kind);

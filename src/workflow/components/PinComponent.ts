@@ -6,7 +6,7 @@ import type { StepDefinition } from '../definition/step';
 import { StepComponent } from '../stepComponent';
 import './flowScreen';
 import { PinSheet } from './PinSheet';
-import { PinSheetState } from './pinSheetState';
+import { PinSheetState } from './PinSheetState';
 
 export const PIN_SERVICE = 'Talvex.PIN';
 export const PIN_EVENT = 'Operation Successful';
