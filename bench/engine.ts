@@ -5,19 +5,19 @@
 //  2. A 500 KB flow definition read from the store (real SQLite), decoded and started,
 //     against reading and decoding the same text alone.
 import { newProcess } from '../src/app/process';
-import { Preferences } from '../src/config/preferences';
+import { Preferences } from '../src/config/Preferences';
 import { setLogSink } from '../src/platform/log';
 import { MemoryPreferences } from '../src/platform/node/MemoryPreferences';
 import { createTestPlatform } from '../src/platform/node/testPlatform';
-import { AppState } from '../src/store/appState';
+import { AppState } from '../src/store/AppState';
 import { DbContext } from '../src/store/DbContext';
 import { Entity } from '../src/store/models/Entity';
 import { EntityDefinition } from '../src/store/models/EntityDefinition';
 import { CLIENT_FLOW, setFlowSource } from '../src/workflow/flowSource';
-import type { JsonMap } from '../src/workflow/objectHelper';
+import type { JsonMap } from '../src/workflow/ObjectHelper';
 import type { FlowScreen, WorkflowComponent } from '../src/workflow/workflowComponent';
-import { WorkflowEngine } from '../src/workflow/workflowEngine';
-import { WorkflowState } from '../src/workflow/workflowState';
+import { WorkflowEngine } from '../src/workflow/WorkflowEngine';
+import { WorkflowState } from '../src/workflow/WorkflowState';
 import { goalLine } from './kit/goal';
 
 const STEPS = 200;
