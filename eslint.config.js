@@ -74,7 +74,7 @@ export default tseslint.config(
   ...layer(['src/store/**'], ['monitor', 'workflow', 'session', 'ui', 'screens', 'app'], noReact),
   ...layer(['src/monitor/**'], ['store', 'workflow', 'session', 'ui', 'screens', 'app'], noReact),
   ...layer(['src/gateway/**'], ['workflow', 'session', 'ui', 'screens', 'app'], noReact),
-  ...layer(['src/workflow/*.ts'], ['ui', 'screens', 'app'], noReact),
+  ...layer(['src/workflow/*.ts', 'src/workflow/definition/**'], ['session', 'ui', 'screens', 'app'], noReact),
   ...layer(['src/workflow/components/**'], ['screens', 'app']),
   ...layer(['src/session/**'], ['workflow', 'screens', 'app'], noReact),
   ...layer(['src/ui/**', 'src/l10n/**'], ['session', 'screens', 'app', 'workflow']),
