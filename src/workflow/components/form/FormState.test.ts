@@ -130,7 +130,12 @@ describe('bindField', () => {
   });
 
   it.each([
-    ['a type still to be built', { ...text('When'), Type: 'DateField' }, 'definition', 'DateField'],
+    [
+      'a type still to be built',
+      { ...text('When'), Type: 'HtmlListControl' },
+      'definition',
+      'HtmlListControl',
+    ],
     ['a definition the binding refuses', { Type: 'Password', Name: 'Secret' }, 'definition', 'FieldLabel'],
     ['a value the binding cannot show', text('Amount'), 'value', 'not text'],
   ])('%s is an error value naming the field', (_, definition, kind, detail) => {

@@ -76,6 +76,21 @@ export class FormState {
       }
     }
     model.update({ value });
+    if (model.field.writes === 'onChange') this.reread();
+  }
+
+  /**
+   * The fields that only show the parameters read them again after a change-time write; a
+   * field is notified only when its value is no longer the same one. One that can no longer
+   * be shown keeps its last value and is reported.
+   */
+  private reread(): void {
+    for (const model of this._fields.values()) {
+      if (model.field.writes !== 'never') continue;
+      const read = model.field.read(this.parameters);
+      if (read.ok) model.update({ value: read.value });
+      else this.report(read.error);
+    }
   }
 
   /** Checks every field and shows each one's message; true when all are valid. */

@@ -2,7 +2,14 @@
 // with the binding's types closed over so a page can hold fields of every type in one list.
 import { createElement, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../ObjectHelper';
-import { fieldFailed, fieldOk, fieldTitle, type FieldBinding, type FieldResult } from './fields/fieldBinding';
+import {
+  fieldFailed,
+  fieldOk,
+  fieldTitle,
+  type FieldBinding,
+  type FieldResult,
+  type FieldWrites,
+} from './fields/fieldBinding';
 import { fieldBindingFor } from './fields';
 
 export interface BoundControlProps {
@@ -15,7 +22,9 @@ export interface BoundField {
   /** Unique within its page. */
   readonly id: string;
   readonly initial: unknown;
-  readonly writes: 'onChange' | 'onSave';
+  readonly writes: FieldWrites;
+  /** The value from the parameters as they are now (how a field that never writes follows them). */
+  read(parameters: JsonMap): FieldResult<unknown>;
   validate(value: unknown): string | null;
   write(parameters: JsonMap, value: unknown): FieldResult<void>;
   /** The binding's control with the parsed definition given; made once per field. */
@@ -41,6 +50,7 @@ export function bind<F, V>(
     id,
     initial: initial.value,
     writes: binding.writes,
+    read: (source) => binding.read(field, source),
     validate: (value) => binding.validate(field, own(value)),
     write: (target, value) => binding.write(field, target, own(value)),
     Control,

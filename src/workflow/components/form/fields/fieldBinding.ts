@@ -29,6 +29,8 @@ export const fieldFailed = (
   error: new FieldError(field, kind, detail),
 });
 
+export type FieldWrites = 'onChange' | 'onSave' | 'never';
+
 export interface FieldControlProps<F, V> {
   readonly field: F;
   readonly value: V;
@@ -50,8 +52,11 @@ export interface FieldBinding<F, V> {
   validate(field: F, value: V): string | null;
   /** Puts the value into the step parameters. */
   write(field: F, parameters: JsonMap, value: V): FieldResult<void>;
-  /** When the value reaches the parameters: at each change, or when the page is saved. */
-  readonly writes: 'onChange' | 'onSave';
+  /**
+   * When the value reaches the parameters: at each change, when the page is saved, or never
+   * (a field that only shows the parameters, read again after each change-time write).
+   */
+  readonly writes: FieldWrites;
   /** Draws the field with its plain control. */
   Control(props: FieldControlProps<F, V>): ReactNode;
 }

@@ -1,7 +1,10 @@
 // Field type → binding. A new field type adds its binding here; "Type" texts are the
 // server's own and compared exactly.
 import type { FieldBinding } from './fieldBinding';
+import { dateField } from './date';
+import { readOnlyField } from './readOnly';
 import { textField } from './text';
+import { yesNoField } from './yesNo';
 
 /**
  * A binding of some field type. Each binding is typed within its own module; here the
@@ -13,17 +16,13 @@ const BINDINGS = new Map<string, AnyFieldBinding>([
   ['SingleLineField', textField],
   ['MultilineField', textField],
   ['Password', textField],
+  ['DateField', dateField],
+  ['YesNO', yesNoField],
+  ['ReadOnly', readOnlyField],
 ]);
 
 /** Types the page names whose bindings are still to be built: refused rather than shown as text. */
-const NOT_BOUND_YET = new Set([
-  'ReadOnly',
-  'DateField',
-  'YesNO',
-  'SingleSelection',
-  'HtmlListControl',
-  'HtmlListWithButton',
-]);
+const NOT_BOUND_YET = new Set(['SingleSelection', 'HtmlListControl', 'HtmlListWithButton']);
 
 /** The binding for a field definition's "Type"; the text field for any type it does not name; null for one still to be built. */
 export function fieldBindingFor(type: unknown): AnyFieldBinding | null {
