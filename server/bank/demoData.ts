@@ -47,10 +47,11 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     bvn: '22200000001',
     dateOfBirth: '1990-04-12',
     state: '00',
-    note: 'signed up: two accounts and a beneficiary; sign in directly',
+    note: 'signed up: three accounts and a beneficiary; sign in directly',
     accounts: [
       { accountNumber: '0123456789', type: 'Savings', balance: '250000.00' },
       { accountNumber: '0123456790', type: 'Current', balance: '1200000.00' },
+      { accountNumber: '0123456791', type: 'Savings', balance: '35000.50' },
     ],
     credentials: { username: 'adaeze', password: DEMO_PASSWORD, pin: DEMO_PIN },
     transferLimit: '500000.00',

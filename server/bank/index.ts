@@ -10,6 +10,7 @@ import { ALL_BANK_MIGRATIONS } from './schema';
 import { Secrets } from './secrets';
 import { BANK_SCENARIOS, seedBank } from './seed';
 import { Sessions } from './sessions';
+import { ServiceRequests } from './serviceRequests';
 
 /** The bank's services over one database, one clock, one outbox and one hasher. */
 export class SandboxBank {
@@ -17,6 +18,8 @@ export class SandboxBank {
   readonly otps: Otps;
   readonly sessions: Sessions;
   readonly money: Money;
+  /** Requests taken by the service desk, as received. */
+  readonly serviceRequests = new ServiceRequests();
 
   constructor(
     readonly bank: Bank,
@@ -31,6 +34,7 @@ export class SandboxBank {
       seed: (d, scenario) => {
         seedBank(d, scenario, clock.date());
         outbox.clear();
+        this.serviceRequests.clear();
       },
       scenarios: BANK_SCENARIOS,
     });

@@ -39,6 +39,8 @@ async function sandboxBankPlugin(app: FastifyInstance, opts: SandboxBankOptions)
     installFaults(app, faults);
     await app.register(outboxRoutes, { outbox });
     await app.register(clockRoutes, { clock: sb.clock });
+    // What the service desk received, member by member, for journeys and the developer.
+    app.get('/sandbox/service-requests', async () => sb.serviceRequests.all());
   }
   await app.register(gotoRoutes, { sb, limits: opts.limits ?? DEFAULT_LIMITS });
   await app.register(configRoutes);

@@ -238,7 +238,7 @@ describe('customer records served as entities', () => {
   it('lists accounts and beneficiaries with live balances, each tied to its owner', async () => {
     await within('1000');
     const own = await entities('Solvane Customer Account', { Profile: '1001' });
-    expect(own.map((a) => a['Account Number'])).toEqual([SAVINGS, CURRENT]);
+    expect(own.map((a) => a['Account Number'])).toEqual([SAVINGS, CURRENT, '0123456791']);
     expect(own[0]).toMatchObject({
       'Account Balance': 249000,
       AvailableBalance: 249000,

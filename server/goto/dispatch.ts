@@ -21,6 +21,7 @@ import {
 } from './flows/credentials';
 import { createProfile, requestTermsCode, validateCustomerId } from './flows/onboarding';
 import { uploadPicture } from './flows/picture';
+import { serviceRequest } from './flows/serviceRequest';
 import { signIn } from './flows/signIn';
 
 // A Map, not an object: a FlowId such as "constructor" must find nothing, not Object's own members.
@@ -45,4 +46,5 @@ export const FLOW_HANDLERS: ReadonlyMap<string, FlowHandler> = new Map<string, F
   [FLOW.airtime, airtime],
   [FLOW.billPayment, billPayment],
   [FLOW.addBeneficiary, addBeneficiary],
+  [FLOW.serviceRequest, serviceRequest],
 ]);

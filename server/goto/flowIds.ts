@@ -24,6 +24,7 @@ export const FLOW = {
   airtime: '4d5e6f70-8192-4a3b-8d4e-5f6a7b8c9d88',
   billPayment: '5e6f7081-92a3-4b4c-9e5f-6a7b8c9d0e99',
   addBeneficiary: '6f708192-a3b4-4c5d-8f6a-7b8c9d0e1faa',
+  serviceRequest: '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9cbb',
 } as const;
 
 /** The "FunctionID" of sign-in in the configuration document. */

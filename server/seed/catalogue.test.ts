@@ -51,6 +51,45 @@ describe('seed catalogue', () => {
     expect(fields.some((f) => f.IsCustomField !== undefined)).toBe(true);
   });
 
+  it('has one flow on the menu whose pages alone use every editable and read-only field the form draws', () => {
+    const menuFlows = new Set(
+      served(KIND.function)
+        .filter((f) => f.IsActive === true && f['Client Function Category~Client Function Category'] !== '')
+        .map((f) => f['Flow Guid']),
+    );
+    const pages = new Map(served(KIND.page).map((p) => [String(p.Name), p]));
+    const fieldsOf = (details: Json): Json[] =>
+      Object.values(details.Steps as Record<string, Json>)
+        .filter((s) => componentFor(s) === 'DynamicForm' && s.uiType !== 'notification')
+        .flatMap((s) => {
+          const page = pages.get(String(s.CommandName).split(';')[0] ?? '');
+          return page ? (JSON.parse(String(page.Sections)) as Json[]).flatMap((x) => JSON.parse(String(x.Fields)) as Json[]) : [];
+        });
+    const label = (f: Json) => String(f.FieldLabel).toLowerCase();
+    const required = (f: Json) => (f.Parameter as { Validation?: { IsRequired?: unknown } } | undefined)?.Validation?.IsRequired === 'True';
+    const coversAll = (fs: Json[]): boolean => {
+      const has = (test: (f: Json) => boolean) => fs.some(test);
+      const readOnly = fs.filter((f) => f.Type === 'ReadOnly');
+      const selection = fs.filter((f) => f.Type === 'SingleSelection');
+      return (
+        ['DateField', 'SingleLineField', 'MultilineField', 'Password'].every((t) => has((f) => f.Type === t)) &&
+        has((f) => !['ReadOnly', 'DateField', 'SingleLineField', 'MultilineField', 'Password', 'SingleSelection', 'YesNO', 'HtmlListControl', 'HtmlListWithButton'].includes(String(f.Type))) &&
+        has((f) => f.Type === 'YesNO' && required(f)) &&
+        has((f) => f.Type === 'YesNO' && !required(f)) &&
+        selection.some((f) => f.Entity === undefined) &&
+        selection.some((f) => f.Entity === 130489 && label(f).includes('account')) &&
+        selection.some((f) => f.Entity !== undefined && !label(f).includes('account')) &&
+        // The read-only modes go by label: account, amount or cost, exactly "remarks", anything else.
+        readOnly.some((f) => label(f).includes('account')) &&
+        readOnly.some((f) => !label(f).includes('account') && /amount|cost/.test(label(f))) &&
+        readOnly.some((f) => label(f) === 'remarks') &&
+        readOnly.some((f) => !/account|amount|cost/.test(label(f)) && label(f) !== 'remarks')
+      );
+    };
+    const covering = served(KIND.flow).filter((f) => menuFlows.has(f.ID) && coversAll(fieldsOf(JSON.parse(String(f['Flow Details'])) as Json)));
+    expect(covering.map((f) => f.Name)).not.toEqual([]);
+  });
+
   it('holds the menu tree: roots, sub-categories, one entity-bound category with a filter, an inactive one', () => {
     const categories = served(KIND.category);
     const parent = (c: Json) => c['Client Function Category~Client Function Category'];

@@ -46,6 +46,20 @@ const SENT: Record<string, Json> = {
     'Payment Date': null,
   },
   '6f708192-a3b4-4c5d-8f6a-7b8c9d0e1faa': { 'Account Number': '2212345678', 'Bank Name': 'Zenith Bank', 'Beneficiary Name': 'Funke Akindele' },
+  // A date among the parameters makes the app send every member as text.
+  '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9cbb': {
+    'Source Account Number': '0123456790',
+    'Request Type': 'Cheque book',
+    'Branch Code': 'LAG02',
+    'Collection Date': '',
+    'Contact Phone': '08031234567',
+    'Email Address': '',
+    Remarks: '',
+    'Collection Passphrase': 'blue heron',
+    'SMS Alerts': 'false',
+    'Accept Charges': 'true',
+    'Service Charge': '1500',
+  },
 };
 
 /** Per FlowId, the first path segments of what the seeded steps read from a successful answer. */
