@@ -63,7 +63,8 @@ export interface FieldBinding<F, V> {
 
 /** The name errors give a field: its "Name", else its "FieldLabel". */
 export function fieldTitle(definition: unknown): string {
-  if (typeof definition !== 'object' || definition === null) return '(not an object)';
+  if (typeof definition !== 'object' || definition === null || Array.isArray(definition))
+    return '(not an object)';
   const { Name: name, FieldLabel: label } = definition as Record<string, unknown>;
   if (typeof name === 'string') return name;
   if (typeof label === 'string') return label;
