@@ -13,6 +13,7 @@ import {
 } from '../platform/browser/dom';
 import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { log } from '../platform/log';
+import { SessionManager } from '../screens/shared/SessionManager';
 import { namedRoute } from '../ui/namedRoutes';
 import { preloadFirstScreen } from './firstScreen';
 import { newProcess } from './process';
@@ -50,6 +51,7 @@ main({
   workflowWiring: {
     dashboardRoute: () =>
       namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null },
+    pageFrame: (page) => <SessionManager>{page}</SessionManager>,
   },
   render: (appName, flavour) => {
     renderApp(container, appName, flavour);

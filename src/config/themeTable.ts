@@ -92,6 +92,12 @@ export const THEME_ROWS: readonly ThemeRow[] = [
   },
 ];
 
+/**
+ * Flavours whose form-page buttons carry white text; every other flavour (this build's
+ * included) uses its accent colour.
+ */
+export const WHITE_FORM_BUTTON_TEXT_FLAVOURS: readonly string[] = ['lumenmfb', 'kibarasacco', 'harbourmfb'];
+
 /** No identifier matches (an empty one included). */
 export const DEFAULT_THEME_ROW: Omit<ThemeRow, 'flavour'> = {
   swatch: StandardSwatches.blue,

@@ -1,0 +1,58 @@
+// Form step: shows a server-defined page of sections and buttons, or a notification that
+// leads back to the dashboard. Registered at start-up, so this class stays small: the page
+// code (its state, the field bindings and controls) is fetched when the first page opens.
+import type { FlowDefinitionError } from '../engineErrors';
+import { commandTarget, type StepDefinition } from '../definition/step';
+import type { JsonMap } from '../ObjectHelper';
+import { StepComponent } from '../stepComponent';
+import type { FlowScreen } from '../workflowComponent';
+import './flowScreen';
+
+export const FORM_SERVICE = 'Talvex.UI';
+
+/** What a form step reads from its definition. */
+export interface FormStep {
+  /** "uiType" is "notification": a message, then the dashboard. */
+  readonly notification: boolean;
+  /** "CommandName" up to its first ";": the "Name" of the "Generic Page" to show. */
+  readonly pageName: string;
+}
+
+/** What the page code needs of the step component that opened it. */
+export interface FormStepHost {
+  /** The step definition as the engine handed it (what `currentLaunch` is set to on a press). */
+  readonly stepJson: JsonMap;
+  /** The page's entity once found ("Generic Page"). */
+  page: unknown;
+  /** Raises `eventName` on the current engine; never rejects. */
+  raise(eventName: string, eventData: unknown): Promise<void>;
+  /** An error naming the flow and the step, for the error capture. */
+  fault(detail: string): Error;
+}
+
+export class DynamicForm extends StepComponent<FormStep> implements FormStepHost {
+  protected readonly service = { ServiceName: FORM_SERVICE };
+  /** The "Generic Page" entity found for the step; null until the store answers. */
+  page: unknown = null;
+
+  protected parse(step: StepDefinition): FormStep {
+    return { notification: step.json['uiType'] === 'notification', pageName: commandTarget(step) };
+  }
+
+  protected async run(screen: FlowScreen, step: FormStep, parameters: JsonMap): Promise<void> {
+    const { runFormStep } = await import('./form/page/runFormStep');
+    await runFormStep(this, screen, step, parameters);
+  }
+
+  get stepJson(): JsonMap {
+    return this.step ?? {};
+  }
+
+  raise(eventName: string, eventData: unknown): Promise<void> {
+    return this.raiseEvent(eventName, eventData);
+  }
+
+  override fault(detail: string): FlowDefinitionError {
+    return super.fault(detail);
+  }
+}
