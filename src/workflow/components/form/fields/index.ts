@@ -3,6 +3,7 @@
 import type { FieldBinding } from './fieldBinding';
 import { dateField } from './date';
 import { readOnlyField } from './readOnly';
+import { selectionField } from './selection';
 import { textField } from './text';
 import { yesNoField } from './yesNo';
 
@@ -19,10 +20,11 @@ const BINDINGS = new Map<string, AnyFieldBinding>([
   ['DateField', dateField],
   ['YesNO', yesNoField],
   ['ReadOnly', readOnlyField],
+  ['SingleSelection', selectionField],
 ]);
 
 /** Types the page names whose bindings are still to be built: refused rather than shown as text. */
-const NOT_BOUND_YET = new Set(['SingleSelection', 'HtmlListControl', 'HtmlListWithButton']);
+const NOT_BOUND_YET = new Set(['HtmlListControl', 'HtmlListWithButton']);
 
 /** The binding for a field definition's "Type"; the text field for any type it does not name; null for one still to be built. */
 export function fieldBindingFor(type: unknown): AnyFieldBinding | null {
