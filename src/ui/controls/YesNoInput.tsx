@@ -39,12 +39,11 @@ export function YesNoInput({ value, onChange, label, describedBy, checkbox }: Ye
       <span className="yes-no-input-thumb" aria-hidden="true" />
     </button>
   );
+  // The label holds the control, so a tap anywhere on the row works it.
   return (
-    <div className="yes-no-input">
+    <label htmlFor={id} className="yes-no-input">
       {control}
-      <label htmlFor={id} className="yes-no-input-label">
-        {label}
-      </label>
-    </div>
+      <span className="yes-no-input-label">{label}</span>
+    </label>
   );
 }
