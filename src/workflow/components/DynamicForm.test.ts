@@ -160,6 +160,18 @@ describe('DynamicForm: the page', () => {
     expect(h.host.methods().filter((m) => m === RESET_IDLE_TIMER)).toHaveLength(2);
   });
 
+  it('follows a double tap once', async () => {
+    const h = await formHarness();
+    await storePage('Pay', [section([text('Note')])], [button('Continue', 'Next')]);
+    await runFlow(h, flowOf([formStep('f1', 'Pay', on('Next', launch('r2'))), recStep('r2')]));
+    const { state } = await openedPage(h);
+    const go = state.buttons[0]!;
+    expect(await Promise.all([state.press(go), state.press(go)])).toEqual([true, false]);
+    expect(h.handed).toHaveLength(1);
+    // Once followed, the page may raise again (the customer came back to it, say).
+    expect(await state.press(go)).toBe(true);
+  });
+
   it('shows a page without buttons, which can never raise an event', async () => {
     const h = await formHarness();
     await storePage('Info', [section([text('Reference')])], []);

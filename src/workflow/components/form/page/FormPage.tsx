@@ -6,6 +6,9 @@ import { pageFrame } from './pageFrame';
 import { texts } from './texts';
 import './formPage.css';
 
+// From the site's base, so a page shows it whatever address the app's document has.
+const BAND_IMAGE = `${import.meta.env.BASE_URL}images/bg_lady2.png`;
+
 /** A form page: the accent header with the flow's name, the sections, then the buttons. */
 export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: () => void }) {
   const { pressing } = useModel(state);
@@ -21,7 +24,7 @@ export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: (
         </div>
         <div className="form-page-band">
           <DiagonallyCutColoredImage color="var(--form-page-overlay)" shape="straight" className="form-page-art">
-            <img src="images/bg_lady2.png" alt="" className="form-page-img" />
+            <img src={BAND_IMAGE} alt="" className="form-page-img" />
           </DiagonallyCutColoredImage>
         </div>
         {/* A label in a button's dress, as the flows' pages have always shown the service name. */}
