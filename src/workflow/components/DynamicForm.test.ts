@@ -20,7 +20,7 @@ import {
 import { button, section, storePage } from '../testing/pageStore';
 import { DynamicForm } from './DynamicForm';
 import { FIELD_REQUIRED } from './form/fields/texts';
-import type { DynamicFormState } from './form/page/DynamicFormState';
+import { getButtonColor, type DynamicFormState } from './form/page/DynamicFormState';
 import { texts } from './form/page/texts';
 import { GotoComponent } from './GotoComponent';
 
@@ -81,6 +81,17 @@ async function openedPage(h: Harness, below = 1): Promise<{ route: Route; state:
 
 const routeKinds = (h: Harness) => h.nav.routes.map((r) => r.dialog?.type ?? r.name ?? r.kind);
 const messages = (h: Harness) => h.reported.map((e) => (e instanceof Error ? e.message : String(e)));
+
+it.each([
+  // This build's flavour, and one more, use their accent colour.
+  ['quorvabank', '#2f104b'],
+  ['ridgewaymfb', '#b9770e'],
+  ['lumenmfb', '#ffffff'],
+  ['kibarasacco', '#ffffff'],
+  ['harbourmfb', '#ffffff'],
+])('the buttons of a %s page carry %s text', (flavour, colour) => {
+  expect(getButtonColor(flavour)).toBe(colour);
+});
 
 describe('DynamicForm: notification', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Form step: shows a server-defined page of sections and buttons, or a notification that
 // leads back to the dashboard. Registered at start-up, so this class stays small: the page
 // code (its state, the field bindings and controls) is fetched when the first page opens.
+import type { Entity } from '../../store/models/Entity';
 import type { FlowDefinitionError } from '../engineErrors';
 import { commandTarget, type StepDefinition } from '../definition/step';
 import type { JsonMap } from '../ObjectHelper';
@@ -23,7 +24,7 @@ export interface FormStepHost {
   /** The step definition as the engine handed it (what `currentLaunch` is set to on a press). */
   readonly stepJson: JsonMap;
   /** The page's entity once found ("Generic Page"). */
-  page: unknown;
+  page: Entity | null;
   /** Raises `eventName` on the current engine; never rejects. */
   raise(eventName: string, eventData: unknown): Promise<void>;
   /** An error naming the flow and the step, for the error capture. */
@@ -33,7 +34,7 @@ export interface FormStepHost {
 export class DynamicForm extends StepComponent<FormStep> implements FormStepHost {
   protected readonly service = { ServiceName: FORM_SERVICE };
   /** The "Generic Page" entity found for the step; null until the store answers. */
-  page: unknown = null;
+  page: Entity | null = null;
 
   protected parse(step: StepDefinition): FormStep {
     return { notification: step.json['uiType'] === 'notification', pageName: commandTarget(step) };

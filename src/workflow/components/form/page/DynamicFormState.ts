@@ -2,7 +2,7 @@
 // values live in the FormState (one model per field); this holds the page around them.
 import { Preferences } from '../../../../config/Preferences';
 import { cssColour, WHITE_FORM_BUTTON_TEXT_FLAVOURS } from '../../../../config/themeTable';
-import { Themes } from '../../../../config/theme';
+import { themeFor } from '../../../../config/theme';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { resetIdlityTimer } from '../../../../session/logOut';
 import { Model } from '../../../../ui/model';
@@ -13,11 +13,9 @@ import type { FormStepHost } from '../../DynamicForm';
 import { FormState } from '../FormState';
 import type { PageButton, PageDefinition, PageSection } from './pageDefinition';
 
-/** The text colour of a page's buttons: the theme's accent, or white for the flavours that ask for it. */
+/** The text colour of a flavour's page buttons: its theme's accent, or white for the flavours that ask for it. */
 export function getButtonColor(flavour: string): string {
-  return WHITE_FORM_BUTTON_TEXT_FLAVOURS.includes(flavour)
-    ? '#ffffff'
-    : cssColour(Themes.getThemeData().accentColor);
+  return WHITE_FORM_BUTTON_TEXT_FLAVOURS.includes(flavour) ? '#ffffff' : cssColour(themeFor(flavour).accentColor);
 }
 
 /** The flow's function name as the page heading shows it: every "Solvane" taken out. */

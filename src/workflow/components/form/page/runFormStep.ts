@@ -42,7 +42,7 @@ export async function runFormStep(
     return;
   }
   host.page = page;
-  openPage(host, screen, step.pageName, page, parameters);
+  openPage(host, screen, step.pageName, page.entityData, parameters);
 }
 
 function showNotification(screen: Navigator, parameters: JsonMap): void {
@@ -57,8 +57,8 @@ function showNotification(screen: Navigator, parameters: JsonMap): void {
     .catch(reportEngineError);
 }
 
-/** The page entity's data, or null (logged and reported) when the store has no such page. */
-async function findPage(host: FormStepHost, name: string): Promise<JsonMap | null> {
+/** The first page entity of that name, or null (logged and reported) when the store has none. */
+async function findPage(host: FormStepHost, name: string): Promise<Entity | null> {
   let found: Entity[];
   try {
     found = await DbContext._singleton.entityDAONamed(GENERIC_PAGE).getBy({ Name: name });
@@ -71,7 +71,7 @@ async function findPage(host: FormStepHost, name: string): Promise<JsonMap | nul
     report(host, `page "${name}" is not in the store`);
     return null;
   }
-  return first.entityData;
+  return first;
 }
 
 function openPage(host: FormStepHost, screen: Navigator, name: string, data: JsonMap, parameters: JsonMap): void {
