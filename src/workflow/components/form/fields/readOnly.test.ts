@@ -43,6 +43,7 @@ describe('read-only field: mode by label and value (English)', () => {
     ['Source Account', '0123456789', { mode: 'plain', text: '0123456789' }],
     ['Beneficiary', { '::DisplayName::': 'Ada Obi', Id: 7 }, { mode: 'plain', text: 'Ada Obi' }],
     ['Reference', 42, { mode: 'plain', text: '42' }],
+    ['Value date', new Date(2021, 2, 7), { mode: 'plain', text: '2021/03/07' }],
   ])('%s with %j', (label, shown, expected) => {
     expect(view(label, shown)).toEqual({ ...expected, label });
   });

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { textForm } from '../../../../gateway/textForm';
 import { formatAmount } from '../../../../l10n/amounts';
+import { shownDate } from '../../../../ui/controls/DateInput';
 import { ReadOnlyText, type ReadOnlyView } from '../../../../ui/controls/ReadOnlyText';
 import { isJsonMap, ObjectHelper, type JsonMap } from '../../../ObjectHelper';
 import { describeValue, fieldPaths } from './definition';
@@ -70,7 +71,9 @@ export function readOnlyView(field: ReadOnlyField, value: unknown): FieldResult<
   } else if (lower === 'remarks') mode = 'remarks';
   if (isJsonMap(shown)) shown = shown[DISPLAY_NAME];
   if (shown === undefined || shown === null) return fieldOk(null);
-  return fieldOk({ mode, label, text: textForm(shown) });
+  // A date a date field wrote reads as that field shows it, not as an ISO timestamp.
+  const text = shown instanceof Date ? shownDate(shown) : textForm(shown);
+  return fieldOk({ mode, label, text });
 }
 
 function parse(definition: unknown): FieldResult<ReadOnlyField> {
