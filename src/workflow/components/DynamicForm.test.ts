@@ -238,6 +238,20 @@ describe('DynamicForm: pages that cannot be shown as sent', () => {
     expect(routeKinds(h)).toEqual(['/services']);
   });
 
+  it('says the same, over no progress, when the page code cannot be loaded', async () => {
+    class Offline extends DynamicForm {
+      protected override loadPageCode(): never {
+        throw new Error('Failed to fetch dynamically imported module');
+      }
+    }
+    const h = await engineHarness({ factories: () => [() => new Offline()] });
+    void displayProgressDialog(h.nav, 'Processing....', { look: 'step' });
+    await runFlow(h, flowOf([formStep('f1', 'Pay')]));
+    await eventually(() => expect(topDialog(h.nav)?.message).toBe(texts.notAvailable));
+    expect(routeKinds(h)).toEqual(['/services', 'message']);
+    expect(messages(h)).toEqual(['Flow "flow-1", step "f1": the page code could not be loaded: Failed to fetch dynamically imported module']);
+  });
+
   it('says the same when the store holds no page kind at all', async () => {
     const h = await formHarness();
     await runFlow(h, flowOf([formStep('f1', 'Pay')]));

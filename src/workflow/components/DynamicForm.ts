@@ -2,12 +2,16 @@
 // leads back to the dashboard. Registered at start-up, so this class stays small: the page
 // code (its state, the field bindings and controls) is fetched when the first page opens.
 import type { Entity } from '../../store/models/Entity';
-import type { FlowDefinitionError } from '../engineErrors';
+import { reportEngineError, type FlowDefinitionError } from '../engineErrors';
+import { engineUi } from '../engineUi';
 import { commandTarget, type StepDefinition } from '../definition/step';
 import type { JsonMap } from '../ObjectHelper';
 import { StepComponent } from '../stepComponent';
 import type { FlowScreen } from '../workflowComponent';
 import './flowScreen';
+import { texts } from './form/page/texts';
+
+type PageCode = typeof import('./form/page/runFormStep');
 
 export const FORM_SERVICE = 'Talvex.UI';
 
@@ -41,8 +45,23 @@ export class DynamicForm extends StepComponent<FormStep> implements FormStepHost
   }
 
   protected async run(screen: FlowScreen, step: FormStep, parameters: JsonMap): Promise<void> {
-    const { runFormStep } = await import('./form/page/runFormStep');
-    await runFormStep(this, screen, step, parameters);
+    let code: PageCode;
+    try {
+      code = await this.loadPageCode();
+    } catch (e) {
+      // Offline, or a new release replaced the chunk: the customer must not be left behind
+      // a gateway step's progress dialog. The next form step asks for the code again.
+      reportEngineError(this.fault(`the page code could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+      screen.removePopupsAboveTopPage();
+      void engineUi().showMessage(screen, texts.notAvailable).catch(reportEngineError);
+      return;
+    }
+    await code.runFormStep(this, screen, step, parameters);
+  }
+
+  /** The page code, fetched by the first form step. */
+  protected loadPageCode(): Promise<PageCode> {
+    return import('./form/page/runFormStep');
   }
 
   get stepJson(): JsonMap {
