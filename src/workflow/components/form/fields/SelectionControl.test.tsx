@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../../ui/Navigator';
 import { NavigatorView } from '../../../../ui/NavigatorView';
@@ -37,7 +38,7 @@ function heldSource(byId: Record<number, JsonMap[]>) {
 }
 
 /** One selection field on a page, drawn with the navigator its sheet opens on. */
-function page(definition: JsonMap, parameters: JsonMap, source?: ChoiceSource) {
+function page(definition: JsonMap, parameters: JsonMap, source?: ChoiceSource, strict = false) {
   const field = value(selectionField.parse({ Type: 'SingleSelection', Name: 'Pick', ...definition }));
   const binding = {
     ...selectionField,
@@ -50,8 +51,9 @@ function page(definition: JsonMap, parameters: JsonMap, source?: ChoiceSource) {
   const navigator = new Navigator();
   SingletonData.singletonData.navigatorKey = navigator;
   void navigator.push({ kind: 'page', render: () => <FieldView form={form} id="s.0" /> });
-  render(<NavigatorView navigator={navigator} />);
-  return { form, navigator, parameters };
+  const view = <NavigatorView navigator={navigator} />;
+  const rendered = render(strict ? <StrictMode>{view}</StrictMode> : view);
+  return { form, navigator, parameters, unmount: rendered.unmount };
 }
 
 const pick = (label: string, choice: string) => {
@@ -147,5 +149,34 @@ describe('selection field on a page', () => {
       'NGN Balance unavailableSavings/00033 of 3',
     ]);
     expect(form.validate()).toBe(true);
+  });
+
+  const accounts = [
+    { '::ID::': 1, 'Account Number': '01' },
+    { '::ID::': 2, 'Account Number': '02' },
+  ];
+  const accountField = { FieldLabel: 'Source Account', Entity: 7 };
+
+  it('writes the first account once when the view is mounted twice (strict mode)', async () => {
+    const held = heldSource({ 7: accounts });
+    const writes: unknown[] = [];
+    const { parameters, form } = page(accountField, {}, held.source, true);
+    const change = form.change.bind(form);
+    form.change = (id, v) => {
+      writes.push(v);
+      change(id, v);
+    };
+    await act(async () => held.release());
+    expect(held.asked).toHaveLength(1);
+    expect(writes).toHaveLength(1);
+    expect(parameters).toEqual({ Pick: accounts[0] });
+  });
+
+  it('writes nothing when the page is left before the accounts arrive', async () => {
+    const held = heldSource({ 7: accounts });
+    const { parameters, unmount } = page(accountField, {}, held.source);
+    unmount();
+    await act(async () => held.release());
+    expect(parameters).toEqual({});
   });
 });

@@ -23,10 +23,14 @@ export function SelectionControl({ field, value, error, onChange, source }: Sele
   latest.current = { value, onChange };
 
   useEffect(() => {
-    void state.load((first) =>
-      latest.current.onChange({ ...latest.current.value, shown: '', chosen: first }),
-    );
-    return () => state.dispose();
+    // A page left before the answer arrives writes nothing.
+    let shown = true;
+    void state.load().then((first) => {
+      if (shown && first) latest.current.onChange({ ...latest.current.value, shown: '', chosen: first });
+    });
+    return () => {
+      shown = false;
+    };
   }, [state]);
 
   if (state.accounts) {

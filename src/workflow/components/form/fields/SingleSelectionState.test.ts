@@ -28,7 +28,6 @@ const account = (id: number, number: string, balance: unknown): JsonMap => ({
   'Account Balance': balance,
 });
 
-/** Resolves once the state has loaded (or stays loading, then `false` after the answer). */
 const loaded = (state: SingleSelectionState) => state.snapshot.loaded;
 
 describe('selection choices from the store and the entity service', () => {
@@ -81,15 +80,12 @@ describe('selection choices from the store and the entity service', () => {
   it('chooses the first account as the accounts arrive and draws a card per account', async () => {
     const accounts = [account(11, '0011', 1234567.5), account(12, '0012', 0), account(13, '0013', '12x')];
     await sandbox.answerOnce(entityPath(ACCOUNTS), { body: JSON.stringify(accounts) });
-    const firsts: JsonMap[] = [];
     const state = new SingleSelectionState(
       'From',
       { kind: 'entity', entity: 7, accounts: true },
       { 'Customer ID': 'C-1' },
     );
-    await state.load((data) => firsts.push(data));
-
-    expect(firsts).toEqual([accounts[0]]);
+    expect(await state.load()).toEqual(accounts[0]);
     expect(state.snapshot.cards?.map((c) => [c.balance, c.detail])).toEqual([
       ['NGN 1,234,567.50', 'Savings/0011'],
       ['NGN 0.00', 'Savings/0012'],
@@ -127,17 +123,15 @@ describe('selection choices from the store and the entity service', () => {
     expect(logs.text('warn')).toContain('Field "Biller": its choices could not be loaded');
   });
 
-  it('drops an answer that arrives after the page was left, and loads once', async () => {
-    await sandbox.answerOnce(entityPath(BILLERS), {
-      body: JSON.stringify([{ '::ID::': 1, '::DisplayName::': 'Water' }]),
+  it('asks once however often it is loaded (a view mounted twice), all callers getting the first account', async () => {
+    await sandbox.answerOnce(entityPath(ACCOUNTS), {
+      body: JSON.stringify([account(1, '01', 5), account(2, '02', 6)]),
     });
-    const state = new SingleSelectionState('Biller', { kind: 'entity', entity: 8, accounts: false }, {});
-    const loading = state.load();
-    void state.load();
-    state.dispose();
-    await loading;
-    expect(loaded(state)).toBe(false);
+    const state = new SingleSelectionState('From', { kind: 'entity', entity: 7, accounts: true }, {});
+    const [a, b] = await Promise.all([state.load(), state.load()]);
+    expect([a, b].map((x) => x?.['Account Number'])).toEqual(['01', '01']);
     expect(http.sent).toHaveLength(1);
+    CoreDAO.customerAccountCache = null;
   });
 });
 

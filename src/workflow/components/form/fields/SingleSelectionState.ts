@@ -67,8 +67,7 @@ export class SingleSelectionState extends Model<SingleSelectionSnapshot> {
   private _entities: readonly JsonMap[] = [];
   /** Display text → identifier text; a later entity with the same text replaces an earlier one. */
   private _ids = new Map<string, string>();
-  private _started = false;
-  private _disposed = false;
+  private _loading: Promise<JsonMap | undefined> | null = null;
 
   constructor(
     private readonly title: string,
@@ -88,37 +87,36 @@ export class SingleSelectionState extends Model<SingleSelectionSnapshot> {
   }
 
   /**
-   * Loads entity choices once. In account mode `onFirstAccount` gets the first account's data
-   * as soon as the accounts arrive. A failed query leaves the field loading (logged only); an
-   * answer after `dispose` (the page was left) is dropped.
+   * Loads entity choices, once however often it is called (a view mounted twice shares the
+   * one query). Completes with the first account in account mode, which the caller writes
+   * unless its page has been left meanwhile. A failed query leaves the field loading (logged
+   * only).
    */
-  async load(onFirstAccount: (data: JsonMap) => void = () => undefined): Promise<void> {
-    if (this.source.kind !== 'entity' || this._started) return;
-    this._started = true;
+  load(): Promise<JsonMap | undefined> {
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  private async _load(): Promise<JsonMap | undefined> {
+    if (this.source.kind !== 'entity') return undefined;
     let entities: JsonMap[];
     try {
       const name = await this.choiceSource.entityName(this.source.entity);
       entities = await this.choiceSource.entities(name, this.filter);
     } catch (e) {
       log.warn(`Field "${this.title}": its choices could not be loaded:`, e);
-      return;
+      return undefined;
     }
-    if (this._disposed) return;
     this._entities = entities;
     if (this.accounts) {
       this.set({ loaded: true, cards: entities.map(accountCard) });
-      if (entities[0]) onFirstAccount(entities[0]);
-      return;
+      return entities[0];
     }
     const ids = new Map<string, string>();
     for (const data of entities) ids.set(entityText(data, '::DisplayName::'), entityText(data, '::ID::'));
     this._ids = ids;
     this.set({ loaded: true, choices: [...ids.keys()] });
-  }
-
-  /** The page was left: a late answer is dropped. */
-  dispose(): void {
-    this._disposed = true;
+    return undefined;
   }
 
   /**
