@@ -21,6 +21,7 @@ afterAll(async () => {
   await server?.close();
 });
 
+const TITLE = 'SolvaneFunds Transfer';
 const LONG_LABEL = 'Beneficiary account number at the receiving bank, exactly as printed on the statement';
 const fields = [
   { Type: 'ReadOnly', Name: 'From', FieldLabel: 'Paying from', UIEntitySpecification: null },
@@ -28,6 +29,8 @@ const fields = [
   { Type: 'SingleLineField', Name: 'Amount', FieldLabel: 'Amount' },
   { Type: 'MultilineField', Name: 'Note', FieldLabel: 'Narration', Description: 'Shown on the receipt' },
   { Type: 'Unknown', Name: 'Code', FieldLabel: 'Reference code' },
+  { Type: 'DateField', Name: 'When', FieldLabel: 'Transfer date' },
+  { Type: 'YesNO', Name: 'Save', FieldLabel: 'Save this beneficiary for next time' },
 ];
 const page = {
   name: 'Transfer Page',
@@ -64,14 +67,14 @@ const flow = {
   },
 };
 
-async function openPage(): Promise<{ tab: Page; errors: string[] }> {
+async function openPage(title = TITLE): Promise<{ tab: Page; errors: string[] }> {
   const context = await phoneContext(browser);
   const tab = await context.newPage();
   const errors = watchErrors(tab);
   await tab.goto(server.url);
   await tab.waitForSelector('html[data-ready]');
   expect(await tab.getAttribute('html', 'data-ready')).toBe('yes');
-  await tab.evaluate(([p, f]) => window.__openPage(p, f, 'SolvaneFunds Transfer'), [page, flow] as const);
+  await tab.evaluate(([p, f, t]) => window.__openPage(p, f, t), [page, flow, title] as const);
   await tab.locator('.form-page').waitFor();
   // Once the page has slid in.
   await expect.poll(async () => Math.round((await tab.locator('.form-page').boundingBox())!.x)).toBe(0);
@@ -143,6 +146,7 @@ test('a press with the required field empty shows its message; filled in, the ne
   await expect.poll(() => account.getAttribute('aria-invalid')).toBe('true');
   expect(await tab.getByText(FIELD_REQUIRED).count()).toBe(1);
   expect(await tab.getByTestId('result').count()).toBe(0);
+  await tab.screenshot({ path: path.join(os.tmpdir(), 'form-page-invalid-390x844.png') });
 
   await account.tap();
   await tab.keyboard.type('0123456789');
@@ -151,5 +155,17 @@ test('a press with the required field empty shows its message; filled in, the ne
   const result = tab.getByTestId('result');
   await result.waitFor();
   expect(JSON.parse((await result.textContent())!)).toEqual({ account: '0123456789', amount: '2500' });
+  expect(errors).toEqual([]);
+});
+
+test('a long service name stays inside the header', async () => {
+  const { tab, errors } = await openPage('SolvaneTransfer to accounts at other banks or wallets');
+  await tab.screenshot({ path: path.join(os.tmpdir(), 'form-page-long-title-390x844.png') });
+  const [title, bar, back] = [await box(tab, '.form-page-heading'), await box(tab, '.form-page-bar'), await box(tab, '.form-page-back')];
+  expect(title.x).toBeGreaterThanOrEqual(back.x + back.w);
+  expect(title.x + title.w).toBeLessThanOrEqual(390 - back.w);
+  expect(title.y + title.h).toBeLessThanOrEqual(bar.y + bar.h);
+  // All of it shown, on two lines.
+  expect(await tab.locator('.form-page-heading').evaluate((el) => [el.scrollHeight <= el.clientHeight, Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight))])).toEqual([true, 2]);
   expect(errors).toEqual([]);
 });
