@@ -64,7 +64,8 @@ describe('read-only field: mode by label and value (English)', () => {
 
   it.each([
     ['text', 'N/A', 'the string N/A'],
-    ['absent', undefined, 'the undefined'],
+    ['absent', undefined, 'is absent'],
+    ['null', null, 'is absent'],
     ['a list', [1], 'a list'],
   ])('an account whose balance is %s is an error value, not a crash', (_, balance, kind) => {
     const error = failure(readOnlyView(parsed('Source Account'), { ...ACCOUNT, 'Account Balance': balance }));

@@ -44,13 +44,16 @@ export function readOnlyView(field: ReadOnlyField, value: unknown): FieldResult<
   const label = field.label;
   const lower = label.toLowerCase();
   if (lower.includes('account') && isJsonMap(value)) {
-    const balance = amountNumber(value['Account Balance']);
-    if (balance === null)
+    const given = value['Account Balance'];
+    const balance = amountNumber(given);
+    if (balance === null) {
+      const what = given === undefined || given === null ? 'absent' : describeValue(given);
       return fieldFailed(
         field.name,
         'value',
-        `the "Account Balance" at "${field.path}" is ${describeValue(value['Account Balance'])}, not a number`,
+        `the "Account Balance" at "${field.path}" is ${what}, not a number`,
       );
+    }
     return fieldOk({
       mode: 'account',
       label,
