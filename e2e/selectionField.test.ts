@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { SEARCH_LABEL } from '../src/ui/controls/SearchableTextListModal';
+import { smallTargets } from './a11y';
+import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { serveTestPage, type TestPageServer } from './testPage';
 
@@ -71,6 +73,7 @@ test('the account pager writes the first account on arrival and the card swiped 
   expect([Math.round(track.height), Math.round((first.width / track.width) * 10)]).toEqual([92, 9]);
   expect(second.x).toBeLessThan(track.x + track.width);
   await shot('account-pager');
+  expect(await runAxe(tab)).toEqual([]);
 
   // A finger swipe to the left, as a customer moves to the next card.
   const cdp = await context.newCDPSession(tab);
@@ -104,6 +107,15 @@ test('the account pager writes the first account on arrival and the card swiped 
   const settled = (await cards.nth(1).boundingBox())!;
   expect(Math.round(settled.x)).toBe(Math.round(track.x));
   await shot('account-pager-swiped');
+
+  // With the keyboard alone: the arrow keys move card by card.
+  await tab.locator('.account-pager-track').focus();
+  await tab.keyboard.press('ArrowRight');
+  const third = await number(2);
+  await tab.waitForFunction(
+    (n) => (window.__parameters()['Source Account'] as Record<string, unknown>)['Account Number'] === n,
+    third,
+  );
   expect(errors).toEqual([]);
 });
 
@@ -120,6 +132,8 @@ test('the searchable sheet lists 5,000 choices in a box 35% of the screen, filte
   const sheetBox = (await sheet.boundingBox())!;
   expect(Math.round(sheetBox.y + sheetBox.height)).toBe(844);
   await shot('searchable-sheet');
+  expect(await runAxe(tab)).toEqual([]);
+  expect(await smallTargets(tab, '.search-sheet')).toEqual([]);
 
   // Back closes it without a choice; Escape too.
   await tab.goBack();
@@ -137,5 +151,16 @@ test('the searchable sheet lists 5,000 choices in a box 35% of the screen, filte
   expect(await input.inputValue()).toBe('Branch 4999');
   expect(await tab.evaluate(() => window.__parameters().Branch)).toBe('Branch 4999');
   expect(await tab.evaluate(() => window.__validate())).toBe(true);
+
+  // With the keyboard alone: Enter opens, typing filters, the arrow reaches a row, Enter picks.
+  await input.focus();
+  await tab.keyboard.press('Enter');
+  await sheet.waitFor();
+  await tab.keyboard.type('branch 12');
+  await tab.keyboard.press('ArrowDown');
+  await tab.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await tab.evaluate(() => window.__parameters().Branch)).toBe('Branch 12');
+  expect(await tab.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('dialog');
   expect(errors).toEqual([]);
 });
