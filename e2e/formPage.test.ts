@@ -141,9 +141,12 @@ test('the page: accent header with its band and heading, themed full-width butto
 
 test('a press with the required field empty shows its message; filled in, the next step gets the values', async () => {
   const { tab, errors } = await openPage();
+  await tab.locator('.form-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await tab.getByRole('button', { name: 'Continue' }).tap();
   const account = tab.getByLabel(LONG_LABEL);
   await expect.poll(() => account.getAttribute('aria-invalid')).toBe('true');
+  // The customer is taken to the field that holds the press back.
+  expect(await account.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(await tab.getByText(FIELD_REQUIRED).count()).toBe(1);
   expect(await tab.getByTestId('result').count()).toBe(0);
   await tab.screenshot({ path: path.join(os.tmpdir(), 'form-page-invalid-390x844.png') });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useModel } from '../../../../ui/useModel';
 import { DiagonallyCutColoredImage } from '../../../../ui/decorations';
 import { FieldView } from '../FieldView';
@@ -12,6 +13,13 @@ const BAND_IMAGE = `${import.meta.env.BASE_URL}images/bg_lady2.png`;
 /** A form page: the accent header with the flow's name, the sections, then the buttons. */
 export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: () => void }) {
   const { pressing } = useModel(state);
+  const formRef = useRef<HTMLFormElement>(null);
+  const press = async (button: DynamicFormState['buttons'][number]) => {
+    if (await state.press(button)) return;
+    // Held back by a message: take the customer to the first field that has one, as the
+    // browser's own form checking does, however far up the page it is.
+    formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  };
   return pageFrame()(
     <div className="form-page">
       <header className="form-page-header">
@@ -32,7 +40,7 @@ export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: (
           {state.heading}
         </h1>
       </header>
-      <form className="form-page-body" noValidate aria-busy={pressing} onSubmit={(e) => e.preventDefault()}>
+      <form ref={formRef} className="form-page-body" noValidate aria-busy={pressing} onSubmit={(e) => e.preventDefault()}>
         {state.sections.map((section) => (
           <div className="form-section" key={section.key}>
             {section.fields.map((field) => (
@@ -48,7 +56,7 @@ export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: (
                 type="button"
                 className="form-page-button"
                 style={{ color: state.buttonTextColor }}
-                onClick={() => void state.press(button)}
+                onClick={() => void press(button)}
               >
                 {button.label}
               </button>
