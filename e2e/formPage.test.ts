@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { FIELD_REQUIRED } from '../src/workflow/components/form/fields/texts';
+import { smallTargets } from './a11y';
+import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { serveTestPage, type TestPageServer } from './testPage';
 
@@ -170,5 +172,17 @@ test('a long service name stays inside the header', async () => {
   expect(title.y + title.h).toBeLessThanOrEqual(bar.y + bar.h);
   // All of it shown, on two lines.
   expect(await tab.locator('.form-page-heading').evaluate((el) => [el.scrollHeight <= el.clientHeight, Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight))])).toEqual([true, 2]);
+  expect(errors).toEqual([]);
+});
+
+test('the page passes the WCAG 2 A and AA rules but for its buttons\' text colour, and every target is at least 44 px', async () => {
+  const { tab, errors } = await openPage();
+  const findings = await runAxe(tab);
+  // Known and left for a decision: this flavour's buttons carry its accent (#2f104b) on its
+  // primary colour (#7030a0), 2.0:1. Anything else, or on anything else, fails here.
+  const buttonText = (f: string) => f.startsWith('color-contrast') && /\.form-page-button\b/.test(f) && f.includes('#2f104b');
+  expect(findings.filter((f) => !buttonText(f))).toEqual([]);
+  expect(findings.filter(buttonText)).toHaveLength(2);
+  expect(await smallTargets(tab, '.form-page')).toEqual([]);
   expect(errors).toEqual([]);
 });
