@@ -21,8 +21,11 @@ const FIXTURE = `<!doctype html>
   <div class="row"><input id="sms" type="checkbox"><label for="sms">Send me SMS updates</label></div>
   <button id="tiny" type="button">x</button>
   <button id="big" type="button">Continue</button>
-</main></body></html>`;
+</main>
+<aside><h2>Below the fold</h2><div id="scroller" tabindex="0" aria-label="More"><div class="spacer"></div><p class="faint">Faint print</p></div></aside>
+</body></html>`;
 const CSS = `#tiny { width: 20px; height: 20px; padding: 0 } #big { min-height: 48px; width: 200px } #name { height: 44px }
+#scroller { height: 100px; overflow: auto } .spacer { height: 900px } .faint { color: #c8c8c8 }
 .row { display: flex } .row label { min-height: 44px; flex: 1; display: flex; align-items: center }`;
 
 let dir: string;
@@ -62,13 +65,18 @@ describe('accessibility helpers', () => {
       document.getElementById('logo')?.setAttribute('alt', 'Quorva');
       document.getElementById('name')?.setAttribute('aria-label', 'Name');
     });
-    expect(await runAxe(page)).toEqual([]);
-    expect(await runAxe(page, 'main')).toEqual([]);
+    expect(await runAxe(page, { within: 'main' })).toEqual([]);
     expect(errors).toEqual([]);
   });
 
+  it('checks each screenful of a scrolling element, so what lies below its fold is seen too', async () => {
+    const faint = await runAxe(page, { within: 'aside', scrollThrough: page.locator('#scroller') });
+    expect(faint).toEqual([expect.stringMatching(/^color-contrast .*foreground color: #c8c8c8/)]);
+    expect(await page.locator('#scroller').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('finds targets under 44 px, counting a label that works the control', async () => {
-    const small = await smallTargets(page);
+    const small = await smallTargets(page, 'main');
     expect(small).toEqual([expect.stringMatching(/^button "x" 20×20$/)]);
   });
 
@@ -78,6 +86,7 @@ describe('accessibility helpers', () => {
       'input[type=checkbox] "Send me SMS updates"',
       'button[type=button] "x"',
       'button[type=button] "Continue"',
+      'div "More"',
     ]);
   });
 });
