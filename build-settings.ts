@@ -7,6 +7,23 @@ export interface BuildSettings {
   crashEndpoint: string;
   /** Debug-level log lines in a live build too (staging builds always write them). */
   debugLog: boolean;
+  /** The template bank's service phone line, in each written form the FAQ text may hold. */
+  faqTemplatePhoneLines: string[];
+  /** The template bank's service e-mail address in the FAQ text. */
+  faqTemplateEmail: string;
+}
+
+// What the sandbox bank's FAQ holds; a bank whose FAQ names other lines sets its own.
+const FAQ_TEMPLATE_PHONE_LINES = ['0700 765 8263', '07007658263'];
+const FAQ_TEMPLATE_EMAIL = 'care@solvanebank.com';
+
+/** A comma-separated list; blanks around items and empty items dropped (an empty line would match everywhere). */
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 function flag(name: string, value: string | undefined): boolean {
@@ -26,5 +43,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     privacyPolicyUrl: env.PRIVACY_POLICY_URL ?? '/privacy-policy-app/',
     crashEndpoint: env.CRASH_ENDPOINT ?? '/sandbox/crash',
     debugLog: flag('DEBUG_LOG', env.DEBUG_LOG),
+    faqTemplatePhoneLines: list(env.FAQ_TEMPLATE_PHONE_LINES, FAQ_TEMPLATE_PHONE_LINES),
+    faqTemplateEmail: (env.FAQ_TEMPLATE_EMAIL ?? FAQ_TEMPLATE_EMAIL).trim(),
   };
 }

@@ -7,6 +7,8 @@ declare global {
     readonly privacyPolicyUrl: string;
     readonly crashEndpoint: string;
     readonly debugLog: boolean;
+    readonly faqTemplatePhoneLines: readonly string[];
+    readonly faqTemplateEmail: string;
   };
 }
 

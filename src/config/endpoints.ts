@@ -51,6 +51,8 @@ export function backendUrl(path: string): string {
 
 /** The privacy-policy page: its own build setting, on the web host. */
 export function privacyPolicyUrl(): string {
-  const setting = __BUILD__.privacyPolicyUrl || Endpoints.privacyPolicy;
+  // Without a build (tests), the page's own path.
+  const built = typeof __BUILD__ === 'undefined' ? '' : __BUILD__.privacyPolicyUrl;
+  const setting = built || Endpoints.privacyPolicy;
   return /^https?:\/\//.test(setting) ? setting : (appOrigin() || backendBase()) + setting;
 }

@@ -2,6 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { setPlatform } from '../platform/platform';
+import { Preferences } from '../config/Preferences';
+import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { Navigator } from '../ui/Navigator';
 import { NavigatorView } from '../ui/NavigatorView';
 import { AppRouter } from '../ui/router';
@@ -12,6 +14,8 @@ import { texts as changePassword } from './credentials/ChangePasswordPage/texts'
 import { texts as changePin } from './credentials/ChangeTransactionPinPage/texts';
 import { texts as resetPin } from './credentials/ResetTransactionPinPage/texts';
 import { MyRouteDefiner } from './routes';
+import { AppConfiguration } from './shared/AppConfiguration';
+import { OndrelInheritedApp } from '../session/ondrelApp';
 import { texts as servicePage } from './services/ServicePage/texts';
 
 // The monitor's recording needs the store; the routed screens are what is looked at here.
@@ -20,7 +24,14 @@ vi.mock('../monitor/monitor', async (original) => ({
   startTransactionMonitor: () => undefined,
 }));
 
-beforeEach(() => setPlatform(createTestPlatform()));
+// The information screens ask the back end when they open; here it cannot be reached.
+const offline = { send: () => Promise.reject(new TypeError('offline')) };
+beforeEach(async () => {
+  setPlatform(
+    createTestPlatform({ http: offline, preferences: new MemoryPreferences({ app_flavour: 'quorvabank' }) }),
+  );
+  await Preferences.init();
+});
 afterEach(cleanup);
 
 describe('routed screens load their area when first opened', () => {
@@ -37,7 +48,14 @@ describe('routed screens load their area when first opened', () => {
     MyRouteDefiner.defineRoutes(router);
     const nav = new Navigator();
     nav.push({ kind: 'page', render: () => null });
-    render(<NavigatorView navigator={nav} />);
+    const app = new OndrelInheritedApp('Quorva Bank', 'quorvabank').createState({
+      signInRoute: () => ({ kind: 'page', render: () => null }),
+    });
+    render(
+      <AppConfiguration state={app}>
+        <NavigatorView navigator={nav} />
+      </AppConfiguration>,
+    );
     await act(async () => void router.navigateTo(nav, path));
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });

@@ -1,1 +1,6 @@
-export const texts = { title: 'Privacy policy' } as const;
+export const texts = {
+  title: 'Privacy Policy',
+  back: 'Back',
+  frame: 'Privacy policy page',
+  loading: 'Loading the privacy policy',
+} as const;

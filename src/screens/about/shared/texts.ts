@@ -1,0 +1,4 @@
+export const texts = {
+  back: 'Back',
+  logo: (bankName: string) => (bankName ? `${bankName} logo` : 'Logo'),
+} as const;
