@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
 
-const { setupPage, shellChecks, login, faq } = ShellPage.texts;
+const { customerId, shellChecks, login, faq } = ShellPage.texts;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +20,8 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   const shell = new ShellPage(page);
   await shell.open(inject('baseURL'));
 
-  // A new installation starts on the set-up page.
-  await shell.heading(setupPage.title).waitFor();
+  // A new installation starts on the set-up page, which leads to the customer-ID screen.
+  await shell.setUpToCustomerId();
 
   // A message dialog over the page, closed with "Ok"; focus goes into it.
   await shell.button(shellChecks.showMessage).tap();
@@ -56,7 +56,7 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.heading(login.title).waitFor();
   await page.goBack();
   await shell.heading(login.title).waitFor({ state: 'detached' });
-  expect(await shell.heading(setupPage.title).isVisible()).toBe(true);
+  expect(await shell.heading(customerId.title).isVisible()).toBe(true);
 
   // A dialog closed by its own button leaves no back to swallow: back at the first screen leaves the app.
   await shell.button(shellChecks.showMessage).tap();
@@ -79,6 +79,7 @@ test('pages slide in, and do not move at all when the user prefers reduced motio
     });
     const shell = new ShellPage(await context.newPage());
     await shell.open(inject('baseURL'));
+    await shell.setUpToCustomerId();
     await shell.button(shellChecks.signIn).tap();
     await shell.heading(login.title).waitFor();
     const name = await shell.page

@@ -5,6 +5,7 @@ import { Bank } from './db';
 import { monitorRoutes } from './monitor';
 import { entityRoutes } from './entities';
 import { scenarioRoutes } from './scenarios';
+import { flowVersionRoutes } from './flowVersions';
 import { sandboxBankPlugin } from './bank/plugin';
 import { privacyRoutes } from './privacy';
 import { crashRoutes } from './crash';
@@ -39,7 +40,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const limits = withDefaults(opts.limits);
   await app.register(entityRoutes, { limits });
-  if (opts.dev) await app.register(scenarioRoutes);
+  if (opts.dev) {
+    await app.register(scenarioRoutes);
+    await app.register(flowVersionRoutes);
+  }
   await app.register(monitorRoutes, { dev: opts.dev, maxRecords: limits.monitorRecords });
   await app.register(sandboxBankPlugin, { dev: opts.dev, limits });
   await app.register(privacyRoutes);

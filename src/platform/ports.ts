@@ -29,6 +29,11 @@ export interface SqlDriver {
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * Bulk form: the statement runs once per row, each row bound to the one prepared
+   * statement (then `params` is not used); its result counts the changes of all rows.
+   */
+  rows?: readonly (readonly SqlValue[])[];
 }
 
 export type PrefValue = boolean | number | string;

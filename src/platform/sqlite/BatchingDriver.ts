@@ -45,7 +45,11 @@ export class BatchingDriver implements SqlDriver {
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    const copy = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
+    const copy = statements.map((s) =>
+      s.rows
+        ? { sql: s.sql, rows: s.rows.map((r) => [...r]) }
+        : { sql: s.sql, params: [...(s.params ?? [])] },
+    );
     return this.enqueue({ op: 'transaction', statements: copy }) as Promise<RunResult[]>;
   }
 

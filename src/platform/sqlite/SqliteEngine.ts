@@ -149,7 +149,9 @@ export class SqliteEngine {
         if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
         this.step('BEGIN');
         try {
-          const results = request.statements.map((s) => this.run(s.sql, s.params ?? []));
+          const results = request.statements.map((s) =>
+            s.rows ? this.runMany(s.sql, s.rows) : this.run(s.sql, s.params ?? []),
+          );
           this.step('COMMIT');
           return results;
         } catch (e) {
@@ -222,6 +224,20 @@ export class SqliteEngine {
       changes: this.db.changes(),
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
     };
+  }
+
+  // One prepared statement for every row: no SQL text, no message and no result per row.
+  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult {
+    let changes = 0;
+    let last: RunResult = {
+      changes: 0,
+      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+    for (const row of rows) {
+      last = this.run(sql, row);
+      changes += last.changes;
+    }
+    return { changes, lastInsertRowId: last.lastInsertRowId };
   }
 
   private step(sql: string): void {

@@ -81,6 +81,24 @@ describe('SQLite driver (WASM build, in memory)', () => {
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
   });
 
+  it('runs a bulk statement once per row inside the transaction, all rows or none', async () => {
+    const db = await openNodeDatabase();
+    await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE); INSERT INTO t (v) VALUES ('old')");
+    const rows = [['x'], ['y'], ['z']];
+    const [removed, added] = await db.transaction([
+      { sql: 'DELETE FROM t WHERE v = ?', params: ['old'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', rows },
+    ]);
+    expect([removed?.changes, added?.changes]).toEqual([1, 3]);
+    await expect(
+      db.transaction([
+        { sql: 'DELETE FROM t WHERE v = ?', params: ['x'] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', rows: [['w'], ['y']] },
+      ]),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await db.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 'x' }, { v: 'y' }, { v: 'z' }]);
+  });
+
   it('runs a script whole or not at all, alone or among the statements of one tick', async () => {
     const db = await openNodeDatabase();
     await expect(db.exec('CREATE TABLE a (x); CREATE TABLE a (x);')).rejects.toThrow(

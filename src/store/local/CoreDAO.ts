@@ -79,6 +79,37 @@ export abstract class CoreDAO<T extends JsonConvertible> {
     return result.changes;
   }
 
+  /**
+   * Replaces the stored rows of the records' "::ID::"s by the records, as one transaction:
+   * the old rows go and the new ones come in together, or nothing changes. A record whose
+   * "::ID::" is not an integer is skipped with a log line; of records sharing one, the last
+   * is kept. Completes, once committed, with the number of records stored.
+   */
+  async replaceRecords(records: readonly T[]): Promise<number> {
+    const rows = new Map<number, SqlValue[]>();
+    let columns: string[] = [];
+    for (const record of records) {
+      const row = this._getSqlMap(record);
+      const id = row['"::ID::"'];
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+        log.warn(
+          `Skipping a record of ${this.tableName} whose "::ID::" is not an integer: ${JSON.stringify(String(id))}`,
+        );
+        continue;
+      }
+      columns = Object.keys(row);
+      rows.delete(id);
+      rows.set(id, Object.values(row));
+    }
+    if (rows.size === 0) return 0;
+    const insert = `INSERT INTO ${this.table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
+    await this._db().transaction([
+      { sql: `DELETE FROM ${this.table} WHERE "::ID::" = ?`, rows: [...rows.keys()].map((id) => [id]) },
+      { sql: insert, rows: [...rows.values()] },
+    ]);
+    return rows.size;
+  }
+
   /** A copy of the map with each key written as a quoted identifier. */
   _escapeMap<V>(map: Record<string, V>): Record<string, V> {
     return Object.fromEntries(Object.entries(map).map(([k, v]) => [quoteIdentifier(k), v]));

@@ -1,12 +1,31 @@
-// Stand-in for the set-up page of a new installation.
-import { ShellChecks } from '../../standIn/ShellChecks';
-import { StandIn } from '../../standIn/StandIn';
+// The set-up page of a new installation.
+import { useEffect, useState } from 'react';
+import { useModel } from '../../../ui/useModel';
+import { preloadCustomerId } from '../customerIdRoute';
+import { IntroFrame } from '../IntroFrame';
+import { SetupPageState } from './SetupPageState';
 import { texts } from './texts';
 
 export function SetupPage() {
+  const [state] = useState(() => new SetupPageState());
+  const { progress, failed } = useModel(state);
+  useEffect(() => {
+    state.start();
+    void preloadCustomerId().catch(() => undefined);
+  }, [state]);
   return (
-    <StandIn title={texts.title}>
-      <ShellChecks />
-    </StandIn>
+    <IntroFrame
+      title={texts.title}
+      progress={progress}
+      progressLabel={texts.progressLabel}
+      failure={
+        failed ? { message: texts.failed, retryLabel: texts.retry, onRetry: () => state.retry() } : null
+      }
+      finish={
+        <button type="button" className="intro-get-started" onClick={() => state.getStarted()}>
+          {texts.getStarted}
+        </button>
+      }
+    />
   );
 }
