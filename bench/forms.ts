@@ -65,6 +65,13 @@ async function main(): Promise<void> {
     );
     const mountRatio = form / bare;
     console.log(`\nMount: form page ${ms(form)}, 40 bare <input> ${ms(bare)}, ratio ${mountRatio.toFixed(2)}`);
+    // Where the time goes: the same page made of 40 fields of one kind.
+    const kinds = await page.evaluate(() => window.__bench.kinds());
+    for (const [i, kind] of kinds.entries()) {
+      const times: number[] = [];
+      for (let r = 0; r < 5; r++) times.push(await page.evaluate((k) => window.__bench.mountForm(k), i));
+      console.log(`  40 × ${kind}: ${ms(median(times))} (${(median(times) / bare).toFixed(2)}× bare)`);
+    }
 
     let renders = { typed: 0, others: 0 };
     const [typedForm, typedBare] = await sideBySide(

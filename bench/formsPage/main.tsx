@@ -22,13 +22,14 @@ import '../../src/workflow/components/form/page/formPage.css';
 declare global {
   interface Window {
     __bench: {
-      mountForm(): number;
+      mountForm(kind?: number): number;
       mountBare(): number;
       typeForm(keys: number): { ms: number; typed: number; others: number };
       typeBare(keys: number): { ms: number };
       filterList(searches: readonly string[]): { ms: number; rows: number };
       filterPlain(searches: readonly string[]): { ms: number; rows: number };
       fieldTypes(): string[];
+      kinds(): string[];
     };
   }
 }
@@ -58,10 +59,11 @@ const KINDS: readonly JsonMap[] = [
   { Type: 'ReadOnly', FieldLabel: 'Recipient', key: 'plain' },
 ];
 
-function pageOf(): { definitions: JsonMap[]; parameters: JsonMap } {
+/** The page: every kind in turn, or FIELD_COUNT of one kind (the breakdown). */
+function pageOf(only?: number): { definitions: JsonMap[]; parameters: JsonMap } {
   const parameters: JsonMap = { Profile: '1001' };
   const definitions = Array.from({ length: FIELD_COUNT }, (_, i) => {
-    const { key, ...kind } = KINDS[i % KINDS.length]!;
+    const { key, ...kind } = KINDS[only ?? i % KINDS.length]!;
     const name = `f${i}`;
     if (key === 'account')
       parameters[name] = { 'Account Currency': 'NGN', 'Account Balance': 250000 + i, 'Account Type': 'Savings', 'Account Number': `01234567${String(i).padStart(2, '0')}`, '::DisplayName::': 'Savings' };
@@ -78,8 +80,8 @@ const settle = () => document.body.getBoundingClientRect().height;
 const clear = () => flushSync(() => root.render(null));
 
 /** Bound fields whose controls count their renders (the production FieldView draws them). */
-function boundPage(counts: Map<string, number>): { form: FormState; fields: BoundField[] } {
-  const { definitions, parameters } = pageOf();
+function boundPage(counts: Map<string, number>, only?: number): { form: FormState; fields: BoundField[] } {
+  const { definitions, parameters } = pageOf(only);
   const fields = definitions.map((d, i) => {
     const bound = bindField(String(i), d, parameters);
     if (!bound.ok) throw new Error(bound.error.message);
@@ -164,10 +166,10 @@ function searchThrough(searches: readonly string[]): { ms: number; rows: number 
 }
 
 window.__bench = {
-  mountForm() {
+  mountForm(kind) {
     clear();
     const start = performance.now();
-    const page = boundPage(new Map());
+    const page = boundPage(new Map(), kind);
     flushSync(() => root.render(<FormBody {...page} />));
     settle();
     return performance.now() - start;
@@ -209,6 +211,7 @@ window.__bench = {
     return searchThrough(searches);
   },
   fieldTypes: () => pageOf().definitions.map((d) => String(d.Type)),
+  kinds: () => KINDS.map((k) => `${String(k.Type)} "${String(k.FieldLabel)}"`),
 };
 
 async function boot(): Promise<void> {
