@@ -87,12 +87,17 @@ beforeAll(async () => {
   page = await (await phoneContext(browser)).newPage();
   cdp = await page.context().newCDPSession(page);
   errors = watchErrors(page);
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined);
-  expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
-  const session = await signIn();
-  await page.evaluate((s) => window.__startService(s, 'Solvane Service Request'), session);
+  await openService(page);
 });
+
+/** Loads the test page in `into` and starts the service request, as the menu would. */
+async function openService(into: Page): Promise<void> {
+  await into.goto(server.url);
+  await into.waitForFunction(() => document.documentElement.dataset.ready !== undefined);
+  expect(await into.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
+  const session = await signIn();
+  await into.evaluate((s) => window.__startService(s, 'Solvane Service Request'), session);
+}
 afterAll(async () => {
   await browser?.close();
   await server?.close();
@@ -249,5 +254,64 @@ describe('the service request, filled in on a phone', () => {
     expect.soft(sent['Profile']).toBe('1001');
     expect(sent).not.toHaveProperty(['Auth Token']);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the same page with the keyboard alone', () => {
+  let keys: Page;
+  beforeAll(async () => {
+    keys = await (await phoneContext(browser)).newPage();
+    await openService(keys);
+    await keys.getByRole('group', { name: 'Account for the request' }).locator('[aria-current="true"]').waitFor();
+  });
+
+  /** Presses Tab until `target` has the focus (at most 20 times). */
+  async function tabTo(target: Locator): Promise<void> {
+    for (let i = 0; i < 20; i++) {
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+      await keys.keyboard.press('Tab');
+    }
+    throw new Error('Tab never reached the control');
+  }
+
+  it('moves the account cards with the arrow keys', async () => {
+    const pager = keys.getByRole('group', { name: 'Account for the request' });
+    await tabTo(pager);
+    await keys.keyboard.press('ArrowRight');
+    await expect.poll(() => pager.locator('[aria-current="true"]').getAttribute('aria-label'), { timeout: 5000 }).toBe('2 of 3');
+  });
+
+  it('opens a sheet with Enter, picks with the arrows and Enter, and leaves one with Escape', async () => {
+    const type = keys.getByLabel('Request Type', { exact: true });
+    await tabTo(type);
+    await keys.keyboard.press('Enter');
+    const sheet = keys.getByRole('dialog', { name: 'Request Type' });
+    await sheet.waitFor();
+    expect(await keys.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)).toBe('search');
+    await keys.keyboard.type('tok');
+    await keys.keyboard.press('ArrowDown');
+    await keys.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await type.inputValue()).toBe('Token device');
+    expect(await type.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    const branch = keys.getByLabel('Collection Branch', { exact: true });
+    await tabTo(branch);
+    await keys.keyboard.press('Enter');
+    await keys.getByRole('dialog', { name: 'Collection Branch' }).waitFor();
+    await keys.keyboard.press('Escape');
+    await keys.getByRole('dialog', { name: 'Collection Branch' }).waitFor({ state: 'detached' });
+    expect(await branch.inputValue()).toBe('');
+  });
+
+  it('flips the switch and ticks the box with Space', async () => {
+    const sms = keys.getByRole('switch', { name: 'Send me SMS updates' });
+    await tabTo(sms);
+    await keys.keyboard.press('Space');
+    await expect.poll(() => sms.getAttribute('aria-checked')).toBe('true');
+    const accept = keys.getByRole('checkbox', { name: /I accept the service charge/ });
+    await tabTo(accept);
+    await keys.keyboard.press('Space');
+    expect(await accept.isChecked()).toBe(true);
   });
 });
