@@ -2,3 +2,4 @@
 export { ChangePasswordPage } from './ChangePasswordPage/ChangePasswordPage';
 export { ChangeTransactionPinPage } from './ChangeTransactionPinPage/ChangeTransactionPinPage';
 export { ResetTransactionPinPage } from './ResetTransactionPinPage/ResetTransactionPinPage';
+export { ForgotPasswordScreen } from './ForgotPasswordScreen/ForgotPasswordScreen';

@@ -9,6 +9,7 @@ export const texts = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   login: 'LOGIN',
+  loading: 'Loading',
   forgotPassword: 'Forgot Password?',
   logoAlt: 'logo',
   configFailed: 'Please Could not Connect you phone.....',

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { texts as customerId } from '../src/screens/onboarding/CustomerIdScreen/texts';
+import { texts as dashboard } from '../src/screens/home/Dashboard/texts';
+import { texts as login } from '../src/screens/signin/Login/texts';
+import { texts as shellChecks } from '../src/screens/standIn/texts';
+
+/** The onboarding profile a registered phone keeps under "Profile" (the demo customer's). */
+export const DEMO_PROFILE = { Username: 'adaeze', '::ID::': '1001', 'Customer ID': '100001' };
+
+/** Page model of the sign-in screen, and of the way a registered phone gets there. */
+export class SignInPage {
+  static readonly texts = { login, dashboard } as const;
+
+  constructor(readonly page: Page) {}
+
+  /**
+   * Before the app's first load: a phone past set-up whose onboarding stored `profile`. Its
+   * first screen is onboarding's customer-ID screen, from which sign-in opens.
+   */
+  static async registerPhone(page: Page, profile: Record<string, string> = DEMO_PROFILE): Promise<void> {
+    await page.context().addInitScript((profileText) => {
+      if (localStorage.getItem('flapp.IsFirstTime') !== null) return;
+      localStorage.setItem('flapp.IsFirstTime', 'false');
+      localStorage.setItem('flapp.IsSignedUp', 'false');
+      localStorage.setItem('flapp.Profile', JSON.stringify(profileText));
+    }, JSON.stringify(profile));
+  }
+
+  /** Opens the app and goes on to the sign-in screen. */
+  async open(baseURL: string): Promise<void> {
+    await this.page.goto(baseURL);
+    await this.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+    await this.page.getByRole('heading', { name: customerId.title, exact: true }).waitFor();
+    await this.page.getByRole('button', { name: shellChecks.signIn, exact: true }).tap();
+    await this.heading.waitFor();
+  }
+
+  get heading() {
+    return this.page.getByRole('heading', { name: login.title, exact: true });
+  }
+  get username() {
+    return this.page.getByLabel(login.username, { exact: true });
+  }
+  get password() {
+    return this.page.getByLabel(login.password, { exact: true });
+  }
+  get showPassword() {
+    return this.page.getByRole('button', { name: login.showPassword, exact: true });
+  }
+  get loginButton() {
+    return this.page.getByRole('button', { name: login.login, exact: true });
+  }
+  get dialog() {
+    return this.page.getByRole('alertdialog');
+  }
+  dialogButton(name: string) {
+    return this.dialog.getByRole('button', { name, exact: true });
+  }
+  get dashboardHeading() {
+    return this.page.getByRole('heading', { name: dashboard.title, exact: true });
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    await this.username.fill(username);
+    await this.password.fill(password);
+    await this.loginButton.tap();
+  }
+}

@@ -1,0 +1,1 @@
+export const texts = { title: 'Forgot password' } as const;
