@@ -23,14 +23,12 @@ export function SynchronisationPage() {
       progressLabel={texts.progressLabel}
       failure={failure}
       finish={
-        <div className="intro-go-to-login">
-          <SynchronizationProgressButton
-            label={texts.goToLogin}
-            busy={loading}
-            background="var(--color-primary)"
-            onPressed={() => void state.fetchData()}
-          />
-        </div>
+        <SynchronizationProgressButton
+          label={texts.goToLogin}
+          busy={loading}
+          background="var(--color-primary)"
+          onPressed={() => void state.fetchData()}
+        />
       }
     />
   );
