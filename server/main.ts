@@ -3,24 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { demoCustomersReport } from './bank/demoReport';
 import { limitsFromEnv } from './config/limits';
+import { securityOptionsFromEnv } from './security';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
 // The page may call and frame only the hosts the build was pointed at.
-function originOf(url: string | undefined): string[] {
-  if (!url) return [];
-  try {
-    return /^https?:/.test(url) ? [new URL(url).origin] : [];
-  } catch {
-    return [];
-  }
-}
-const security = {
-  connectSrc: [...originOf(process.env.BACKEND_URL), ...originOf(process.env.CRASH_ENDPOINT)],
-  frameSrc: originOf(process.env.PRIVACY_POLICY_URL),
-};
+const security = securityOptionsFromEnv(process.env);
 
 const limits = limitsFromEnv(process.env);
 if (!limits.ok) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { contentSecurityPolicy } from './security';
+import { contentSecurityPolicy, securityOptionsFromEnv } from './security';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -45,6 +45,40 @@ describe('content security policy', () => {
     expect(d['connect-src']).toBe("'self' https://api.bank.example");
     expect(d['frame-src']).toBe('https://www.bank.example');
     expect(d['script-src']).toBe("'self' 'wasm-unsafe-eval'");
+  });
+});
+
+describe("the frames the app may show: the privacy page's origin only", () => {
+  it.each([
+    ['the default page on this server', undefined, "'self'"],
+    [
+      'a page on another host, path and query dropped',
+      'https://www.bank.example/legal/privacy?x=1',
+      'https://www.bank.example',
+    ],
+    ['a port kept', 'http://127.0.0.1:8081/privacy-policy-app/', 'http://127.0.0.1:8081'],
+    ['a path on this server', '/privacy-policy-app/', "'self'"],
+    ['a script address, never a source', 'javascript:alert(1)', "'self'"],
+    ['a data address', 'data:text/html,<b>x</b>', "'self'"],
+    ['text that is no address', 'https://', "'self'"],
+  ])('%s', (_name, url, frameSrc) => {
+    const d = directives(contentSecurityPolicy(securityOptionsFromEnv({ PRIVACY_POLICY_URL: url })));
+    expect(d['frame-src']).toBe(frameSrc);
+  });
+
+  it('lets the app call the back end and the crash endpoint it was built for, and frame none of them', () => {
+    const d = directives(
+      contentSecurityPolicy(
+        securityOptionsFromEnv({
+          BACKEND_URL: 'https://api.bank.example/',
+          CRASH_ENDPOINT: 'https://crash.example/r',
+        }),
+      ),
+    );
+    expect([d['connect-src'], d['frame-src']]).toEqual([
+      "'self' https://api.bank.example https://crash.example",
+      "'self'",
+    ]);
   });
 });
 

@@ -7,6 +7,29 @@ export interface SecurityOptions {
   frameSrc?: string[];
 }
 
+/** The origin of an http(s) URL; nothing for a path on this server or anything else. */
+function originOf(url: string | undefined): string[] {
+  if (!url || !/^https?:\/\//i.test(url)) return [];
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? [] : [origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The hosts the built app was pointed at (the same environment the build read): it may call
+ * the back end and the crash endpoint, and frame the privacy-policy page's origin alone. A
+ * privacy page on this server leaves frames to this origin.
+ */
+export function securityOptionsFromEnv(env: NodeJS.ProcessEnv): SecurityOptions {
+  return {
+    connectSrc: [...originOf(env.BACKEND_URL), ...originOf(env.CRASH_ENDPOINT)],
+    frameSrc: originOf(env.PRIVACY_POLICY_URL),
+  };
+}
+
 export function contentSecurityPolicy(opts: SecurityOptions = {}): string {
   const connect = ["'self'", ...(opts.connectSrc ?? [])].join(' ');
   const frame = opts.frameSrc && opts.frameSrc.length ? opts.frameSrc.join(' ') : "'self'";
