@@ -71,6 +71,7 @@ describe('service request', () => {
     ['an account of somebody else', { 'Source Account Number': '0333333333' }, /account/i],
     ['a type the desk does not offer', { 'Request Type': 'Loan' }, /choose what/],
     ['no branch', { 'Branch Code': ' ' }, /collection branch/],
+    ['a branch the bank does not have', { 'Branch Code': 'XYZ99' }, /collection branch/],
     ['a phone number with letters', { 'Contact Phone': '0803 CALL ME' }, /phone number/],
     ['an e-mail address without a domain', { 'Email Address': 'ada@' }, /email address/],
     ['a passphrase of three characters', { 'Collection Passphrase': 'abc' }, /passphrase/],

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { SEED_DIR } from '../../seed/catalogue';
 import { BadInput, refusal, success, type GotoAnswer, type Members } from '../envelope';
 import { signedIn, type GotoContext } from '../context';
 
@@ -7,6 +10,17 @@ export const REQUEST_TYPES: readonly string[] = ['Debit card', 'Cheque book', 'A
 /** How far ahead a collection may be booked, like the date picker's own range. */
 const MAX_DAYS_AHEAD = 100;
 const DAY_MS = 86_400_000;
+
+let branchCodes: ReadonlySet<string> | undefined;
+
+/** The "Branch Code" of each seeded "Solvane Branch", read once. */
+function isBranch(code: string): boolean {
+  if (!branchCodes) {
+    const records = JSON.parse(readFileSync(path.join(SEED_DIR, 'records.json'), 'utf8')) as Record<string, { 'Branch Code'?: unknown }[]>;
+    branchCodes = new Set((records['Solvane Branch'] ?? []).map((b) => String(b['Branch Code'])));
+  }
+  return branchCodes.has(code);
+}
 
 /**
  * A yes/no answer: a boolean in a JSON body, "true"/"false" in the all-text body the app sends
@@ -39,7 +53,7 @@ export function serviceRequest(ctx: GotoContext): GotoAnswer {
   if (!own.ok) return refusal(own.reason);
   const type = data.optText('Request Type') ?? '';
   if (!REQUEST_TYPES.includes(type)) return refusal('Please choose what you would like to request.');
-  if ((data.optText('Branch Code') ?? '').trim() === '') return refusal('Please choose a collection branch.');
+  if (!isBranch(data.optText('Branch Code') ?? '')) return refusal('Please choose a collection branch.');
   const phone = data.textOrNumber('Contact Phone').trim();
   if (!/^\+?\d{7,15}$/.test(phone)) return refusal('Please enter a phone number we can call.');
   const email = (data.optText('Email Address') ?? '').trim();
@@ -47,7 +61,7 @@ export function serviceRequest(ctx: GotoContext): GotoAnswer {
   if ((data.optText('Collection Passphrase') ?? '').length < 4)
     return refusal('The collection passphrase needs at least 4 characters.');
   if (!yesNo(data, 'Accept Charges')) return refusal('Please accept the service charge to go on.');
-  yesNo(data, 'SMS Alerts');
+  yesNo(data, 'SMS Alerts'); // checked only: the desk keeps it as received
   const date = collectionDate(data);
   if (date === 'bad') return refusal('Please choose a valid collection date.');
   const today = Date.UTC(...ymd(ctx.sb.clock.date()));
