@@ -63,7 +63,10 @@ async function catalogueServer(bodies: Map<string, string>, sandbox: string) {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const own = req.method === 'POST' ? bodies.get(req.url ?? '') : undefined;
-      if (own !== undefined) return res.writeHead(200, { 'Content-Type': 'application/json' }).end(own);
+      if (own !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(own);
+        return;
+      }
       void fetch(sandbox + (req.url ?? '/'), {
         method: req.method,
         headers: { 'Content-Type': req.headers['content-type'] ?? 'text/plain' },
