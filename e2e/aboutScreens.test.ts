@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AboutPage } from './aboutPage';
+import { smallTargets } from './a11y';
 import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
@@ -58,6 +59,7 @@ test("the FAQ from the sign-in screen's help icon: the sandbox's questions adapt
   );
   expect(await care.locator('.faq-answer').isVisible()).toBe(true);
   expect(await runAxe(page)).toEqual([]);
+  expect(await smallTargets(page, 'main')).toEqual([]);
   await page.screenshot({ path: shot('faq') });
 
   await about.backArrow.tap();
@@ -77,6 +79,7 @@ test("the contact screen with the sandbox bank's details", async () => {
   // Nothing wider than the phone's screen.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   expect(await runAxe(page)).toEqual([]);
+  expect(await smallTargets(page, 'main')).toEqual([]);
   await page.screenshot({ path: shot('contact') });
   expect(uncaught(errors)).toEqual([]);
   await page.context().close();
@@ -101,6 +104,7 @@ test('the privacy page in its frame: its messages in the snack bar, the main win
   const bar = await about.snackBar.boundingBox();
   expect(bar!.y + bar!.height).toBeGreaterThan(844 - 40);
   expect(await runAxe(page)).toEqual([]);
+  expect(await smallTargets(page, '.privacy-screen')).toEqual([]);
   await page.screenshot({ path: shot('privacy') });
 
   // A link in the page: its message, and the page it opens inside the frame.

@@ -34,7 +34,7 @@ export function PrivacyPolicy() {
           {texts.title}
         </h1>
       </header>
-      <div className="privacy-body">
+      <main className="privacy-body">
         {progress < 100 && (
           <div
             className="privacy-progress"
@@ -57,7 +57,7 @@ export function PrivacyPolicy() {
           referrerPolicy="no-referrer"
           onLoad={() => state.frameLoaded()}
         />
-      </div>
+      </main>
       <SnackBarArea>
         {toast && <SnackBar key={toast.id} text={toast.text} id={toast.id} onHidden={hidden} />}
       </SnackBarArea>
