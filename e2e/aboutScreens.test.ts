@@ -62,6 +62,13 @@ test("the FAQ from the sign-in screen's help icon: the sandbox's questions adapt
   expect(await smallTargets(page, 'main')).toEqual([]);
   await page.screenshot({ path: shot('faq') });
 
+  // The app's monitor reported the FAQ's outcome to the bank.
+  await expect
+    .poll(() => fetch(`${inject('baseURL')}/sandbox/monitor/records`).then((r) => r.text()), {
+      timeout: 15_000,
+    })
+    .toContain('"FAQs"');
+
   await about.backArrow.tap();
   await shell.heading(login.title).waitFor();
   expect(uncaught(errors)).toEqual([]);
