@@ -29,14 +29,18 @@ function startShell(): void {
   void loadPreferredLocale(shellPorts().languages()).catch((e: unknown) =>
     log.error('Could not load the messages:', e),
   );
-  defineNamedRoute('/dashboard', () => ({
-    kind: 'page',
-    render: () => (
-      <SessionManager>
-        <Dashboard />
-      </SessionManager>
-    ),
-  }));
+  defineNamedRoute(
+    '/dashboard',
+    () => ({
+      kind: 'page',
+      render: () => (
+        <SessionManager>
+          <Dashboard />
+        </SessionManager>
+      ),
+    }),
+    () => Dashboard.preload(),
+  );
   const nav = SingletonData.singletonData.navigatorKey;
   if (nav.routes.length === 0) void nav.push(firstScreenRoute());
   const notice = takeStartupNotice();

@@ -51,6 +51,7 @@ let secrets: MemorySecretStore;
 let host: NodeHost;
 let nav: Navigator;
 let guid: string;
+let preloads: number;
 const signIn: Route = { kind: 'page', name: '/login', render: () => 'sign-in' };
 const dashboard: Route = { kind: 'page', name: '/dashboard', render: () => 'dashboard' };
 const forgot: Route = { kind: 'page', name: 'forgot', render: () => 'forgot' };
@@ -81,6 +82,7 @@ interface Start {
 /** A registered phone at the sign-in screen, over the sandbox. */
 async function start(opts: Start = {}): Promise<LoginState> {
   events.length = 0;
+  preloads = 0;
   guid = randomUUID();
   transport = new RecordingTransport();
   const profile = opts.profile === undefined ? { Username: 'adaeze', '::ID::': '1001' } : opts.profile;
@@ -106,6 +108,10 @@ async function start(opts: Start = {}): Promise<LoginState> {
     navigator: () => nav,
     dashboardRoute: () => dashboard,
     forgotPasswordRoute: () => forgot,
+    preloadDashboard: () => {
+      preloads++;
+      return Promise.resolve();
+    },
   });
   await state.initState();
   // Writes change the in-memory copy at once, in call order; the secret store's lands later.
@@ -302,7 +308,7 @@ describe('the local checks, in order', () => {
     expect(topDialog(nav)).toMatchObject({ type: 'message', title, message });
     expect(state.snapshot.busy).toBe(false);
     expect(transport.gotoBodies()).toEqual([]);
-    expect(host.methods(HASH_CHANNEL)).toEqual([]);
+    expect([host.methods(HASH_CHANNEL), preloads]).toEqual([[], 0]);
     if (monitored) {
       await vi.waitFor(async () =>
         expect(await loginRecords()).toEqual([expect.objectContaining({ Status: '1', FlowID: '' })]),
@@ -448,6 +454,7 @@ describe('a successful sign-in', () => {
     const state = await start();
     await submit(state, 'adaeze', 'Demo@1234');
     expect(nav.routes).toEqual([dashboard]);
+    expect(preloads).toBe(1); // fetched while the request was out
     // Less the monitor's own writes (tracking id, counters).
     const order = events.filter((e) => e !== 'trans_gotoId' && !/^[A-Z]{10,}$/.test(e));
     expect(order.slice(0, 10)).toEqual([

@@ -17,7 +17,7 @@ import { startIdlityTimer } from '../../../session/logOut';
 import { displayMessage, showConfirmDialog } from '../../../ui/dialogs';
 import { installDeepLinkHandler } from '../../../ui/deepLinks';
 import { Model } from '../../../ui/model';
-import { namedRoute } from '../../../ui/namedRoutes';
+import { namedRoute, preloadNamedRoute } from '../../../ui/namedRoutes';
 import type { Navigator, Route } from '../../../ui/Navigator';
 import { appRouter, type AppRouter } from '../../../ui/router';
 import { SingletonData } from '../../../ui/SingletonData';
@@ -44,6 +44,8 @@ export interface LoginDeps {
   forgotPasswordRoute?: () => Route;
   /** The dashboard; by default the application's "/dashboard" route. */
   dashboardRoute?: () => Route;
+  /** Starts fetching the dashboard's code; by default the "/dashboard" route's preload. */
+  preloadDashboard?: () => Promise<void>;
   handler?: LoginNetworkHandler;
 }
 
@@ -60,6 +62,7 @@ export class LoginState extends Model<LoginSnapshot> {
   private readonly _navigator: () => Navigator;
   private readonly _forgotPasswordRoute: () => Route;
   private readonly _dashboardRoute: () => Route;
+  private readonly _preloadDashboard: () => Promise<void>;
   private readonly _handler: LoginNetworkHandler;
   /** The page this state belongs to, as it was on top when the screen was made. */
   private readonly _ownRoute: Route | undefined;
@@ -74,6 +77,7 @@ export class LoginState extends Model<LoginSnapshot> {
     this._dashboardRoute =
       deps.dashboardRoute ??
       (() => namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null });
+    this._preloadDashboard = deps.preloadDashboard ?? (() => preloadNamedRoute('/dashboard'));
     this._handler = deps.handler ?? new LoginNetworkHandler();
     this._ownRoute = this._navigator().topPage;
     this.router = appRouter() ?? createAppRouter();
@@ -158,6 +162,8 @@ export class LoginState extends Model<LoginSnapshot> {
     }
     this._out = true;
     this.showLoading(true);
+    // Fetched while the request is out, so the dashboard draws as soon as it may open.
+    void this._preloadDashboard().catch((e: unknown) => log.warn('The dashboard could not be preloaded:', e));
     let digest: string;
     try {
       digest = await hashPassword(password);
