@@ -3,6 +3,7 @@
 // picker, typing, the switch and the check box), the confirmation shows the read-only fields,
 // and the service desk at the sandbox receives each member as entered. axe, the Tab key and
 // target sizes are checked on the page, with a sheet open and on the date field.
+import { createHash } from 'node:crypto';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DIGEST, SIGN_IN_FLOW } from '../src/gateway/testing/sandboxKit';
@@ -247,7 +248,7 @@ describe('the service request, filled in on a phone', () => {
     expect.soft(sent['Contact Phone']).toBe('08031234567');
     expect.soft(sent['Email Address']).toBe('ada@example.com');
     expect.soft(sent['Remarks']).toBe('Please call before 5pm\nGate B');
-    expect.soft(sent['Collection Passphrase']).toBe('blue heron');
+    expect.soft(sent['Collection Passphrase']).toBe(`sha256:${createHash('sha256').update('blue heron').digest('hex')}`);
     expect.soft(sent['SMS Alerts']).toBe('true');
     expect.soft(sent['Accept Charges']).toBe('true');
     expect.soft(sent['Service Charge']).toBe('1500');

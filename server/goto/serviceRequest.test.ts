@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FLOW } from './flowIds';
 import { startSandbox, type Sandbox } from './testing';
@@ -46,7 +47,7 @@ const requests = async () =>
   }[];
 
 describe('service request', () => {
-  it('takes a request and keeps what it received, member by member, without the session token', async () => {
+  it('takes a request and keeps what it received, member by member, without the session token or the passphrase in the clear', async () => {
     const body = typed();
     const r = await sb.goto(FLOW.serviceRequest, body);
     expect(r.EventName, r.text).toBe('Goto Successful');
@@ -54,7 +55,8 @@ describe('service request', () => {
     const [kept] = await requests();
     const { 'Auth Token': _token, ...sent } = body;
     expect(kept).toMatchObject({ reference: r.data['Reference ID'], customerId: '100001' });
-    expect(kept?.data).toEqual(sent);
+    expect(kept?.data).toEqual({ ...sent, 'Collection Passphrase': `sha256:${createHash('sha256').update('blue heron').digest('hex')}` });
+    expect(JSON.stringify(kept)).not.toContain('blue heron');
   });
 
   it('reads the all-text body the app sends once a date is picked', async () => {
