@@ -12,7 +12,7 @@ import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
 
 const { contactUs, faq, privacy } = AboutPage.texts;
-const { shellChecks, login } = ShellPage.texts;
+const { shellChecks, login, customerId } = ShellPage.texts;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -123,12 +123,24 @@ test('the privacy page in its frame: its messages in the snack bar, the main win
   await about.backArrow.tap();
   await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
   expect(await about.heading(privacy.title).isVisible()).toBe(true);
+  // The phone's back key goes through the page's history as well.
+  await frame.getByRole('link', { name: 'How to contact us' }).tap();
+  await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+  // (Playwright's goBack waits for the top page to navigate; the back key's history step is this.)
+  await page.evaluate(() => history.back());
+  await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+  expect(await about.heading(privacy.title).isVisible()).toBe(true);
   await about.backArrow.tap();
   await about.heading(privacy.title).waitFor({ state: 'detached' });
   await shell.heading(login.title).waitFor();
+  // The frame's pages left nothing behind for the app's own back to trip over.
+  await page.goBack();
+  await shell.heading(login.title).waitFor({ state: 'detached' });
+  await shell.heading(customerId.title).waitFor();
 
   expect(await about.shownSnackBars()).toEqual([
     'Thank you for reading our privacy policy',
+    'Opening how to contact us',
     'Opening how to contact us',
   ]);
   expect(uncaught(errors)).toEqual([]);
