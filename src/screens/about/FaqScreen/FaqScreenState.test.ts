@@ -39,8 +39,6 @@ describe('the FAQ text adapted to the institution', () => {
       'Call +234 1 700 4477 or +234 1 700 4477',
     ],
     ['the template e-mail address', 'write to care@solvanebank.com.', 'write to care@quorvabank.example.'],
-    // Step 3 runs before step 10: "SolvaneMobileOnline" loses "SolvaneMobile" first.
-    ['the steps keep their order', 'SolvaneMobileOnline SolvaneOnlineBank', 'Quorva BankOnline OnlineBank'],
     [
       'a backslash inside a name is dropped before the name is looked for',
       'Solvane\\Bank',
@@ -52,6 +50,19 @@ describe('the FAQ text adapted to the institution', () => {
 
   it.each([
     ['"$&" in a name is written as it is', { ...BANK, appName: 'Pay$&Go' }, 'SolvaneMobile', 'Pay$&Go'],
+    // The steps keep their order: what one step writes, a later one adapts.
+    [
+      'the app name is written before "SolvaneOnline" goes',
+      { ...BANK, appName: 'SolvaneOnline Pay' },
+      'SolvaneMobile',
+      'Online Pay',
+    ],
+    [
+      'the bank name is written after the app name',
+      { ...BANK, appName: 'SolvaneBank Go' },
+      'SolvaneMobile',
+      'Quorva Microfinance Bank Limited Go',
+    ],
     [
       'an empty template line replaces nothing',
       { ...BANK, templatePhoneLines: [''], templateEmail: '' },
