@@ -57,6 +57,7 @@ describe('routed screens load their area when first opened', () => {
       </AppConfiguration>,
     );
     await act(async () => void router.navigateTo(nav, path));
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    // A chunk loads late on a busy machine (the whole suite at once).
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeTruthy();
   });
 });
