@@ -33,6 +33,15 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(`screenshot: ${file}`);
 }
 
+/** Waits until no transition is running, spinners aside (axe reads colours mid-fade as they are at that frame). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Everything the page keeps in web storage, and the secret store's records as the page sees them. */
 function storage(page: Page) {
   return page.evaluate(async () => {
@@ -69,6 +78,10 @@ test("(3) the demo customer: a wrong password shows the sandbox's reason, the ri
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   let token = '';
+  let signIns = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith(GOTO_PATH)) signIns++;
+  });
   page.on('response', async (r) => {
     if (!r.url().endsWith(GOTO_PATH)) return;
     const answer = (await r.json()) as { EventName?: string; EventData?: string };
@@ -87,6 +100,7 @@ test("(3) the demo customer: a wrong password shows the sandbox's reason, the ri
     await signIn.password.getAttribute('autocomplete'),
   ]).toEqual(['username', 'current-password']);
   expect(await signIn.username.getAttribute('inputmode')).toBe('email');
+  await settled(page);
   expect(await runAxe(page)).toEqual([]);
   expect(await smallTargets(page, 'section.nav-page:last-of-type')).toEqual([]);
   expect(await tabOrder(page)).toEqual([
@@ -114,19 +128,31 @@ test("(3) the demo customer: a wrong password shows the sandbox's reason, the ri
   await signIn.dialog.waitFor();
   expect(await signIn.dialog.textContent()).toContain(login.loginFailed);
   expect(await signIn.dialog.textContent()).toContain('Invalid username or password.');
+  await settled(page);
   expect(await runAxe(page)).toEqual([]);
   await shot(page, 'refused');
   await signIn.dialogButton('Ok').tap();
   await signIn.dialog.waitFor({ state: 'detached' });
 
-  // Enter in the password field signs in, as LOGIN does.
+  // Enter in the password field signs in, as LOGIN does. While the (slowed) answer is out only
+  // the progress indicator shows: there is no LOGIN to press a second time.
+  const slow = await fetch(`${sandbox.baseURL}/sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: GOTO_PATH, kind: 'delay', delayMs: 1500 }),
+  });
+  expect(slow.ok).toBe(true);
   await signIn.password.fill('Demo@1234');
+  await signIn.password.press('Enter');
+  await page.getByRole('progressbar', { name: 'Please wait' }).waitFor();
+  expect(await signIn.loginButton.count()).toBe(0);
   await signIn.password.press('Enter');
   await signIn.dashboardHeading.waitFor();
   expect(await page.locator('section.nav-page').last().getAttribute('data-route')).toBe('/dashboard');
   expect(await page.locator('section.nav-page').count()).toBe(2); // the sign-in page was replaced
 
   expect(token).toMatch(/^[0-9a-f]{64}$/);
+  expect(signIns).toBe(2); // the refused one and one more: the second Enter sent nothing
   const kept = await storage(page);
   const web = kept.web.join('\n');
   expect(web).toContain('flapp.IsLoggedIn=true');
@@ -161,6 +187,7 @@ test('(4) a configuration download that fails once: RETRY downloads it and LOGIN
   // Beneath the dialog (hidden from assistive technology meanwhile) the spinner stands in for LOGIN.
   expect(await page.getByRole('progressbar', { name: login.loading, includeHidden: true }).count()).toBe(1);
   expect(await page.getByRole('button', { name: login.login, includeHidden: true }).count()).toBe(0);
+  await settled(page);
   expect(await runAxe(page)).toEqual([]);
   await shot(page, 'config-failed');
 
