@@ -41,12 +41,12 @@ test('a fresh phone sets up: the progress bar runs to its end and GET STARTED op
     await route.continue();
   });
   await intro.open(baseURL);
-  await intro.heading(setupPage.title).waitFor();
+  await intro.screen(setupPage.title);
   await intro.progressBar.waitFor();
   await page.screenshot({ path: shot('setup-progress') });
   expect(await runAxe(page)).toEqual([]);
 
-  await intro.button(setupPage.getStarted).waitFor({ timeout: 30_000 });
+  await intro.buttonShown(setupPage.getStarted);
   expect(await intro.progressBar.count()).toBe(0);
   expect(intro.kindQueries).toHaveLength(6);
   const box = await intro.button(setupPage.getStarted).boundingBox();
@@ -62,7 +62,7 @@ test('a fresh phone sets up: the progress bar runs to its end and GET STARTED op
   expect(await smallTargets(page)).toEqual([]);
 
   await intro.button(setupPage.getStarted).tap();
-  await intro.heading(customerId.title).waitFor();
+  await intro.screen(customerId.title);
   expect(
     await page.evaluate(() => [
       localStorage.getItem('flapp.IsFirstTime'),
@@ -86,18 +86,18 @@ test('a registered phone goes straight to sign-in while the versions stay, and d
 
   // The first check after registration finds nothing stored: everything is downloaded.
   await page.reload();
-  await intro.heading(synchronisation.title).waitFor();
-  await intro.button(synchronisation.goToLogin).waitFor({ timeout: 30_000 });
+  await intro.screen(synchronisation.title);
+  await intro.buttonShown(synchronisation.goToLogin);
   expect(intro.kindQueries).toHaveLength(6);
   await page.screenshot({ path: shot('sync-done') });
   expect(await runAxe(page)).toEqual([]);
   await intro.button(synchronisation.goToLogin).tap();
-  await intro.heading(login.title).waitFor();
+  await intro.screen(login.title);
 
   // Versions unchanged: the next start asks nothing more than the versions.
   intro.kindQueries.length = 0;
   await page.reload();
-  await intro.heading(login.title).waitFor();
+  await intro.screen(login.title);
   expect(intro.kindQueries).toEqual([]);
 
   // One of the four raised: the next start downloads again, then "Go to Login" signs in.
@@ -108,10 +108,10 @@ test('a registered phone goes straight to sign-in while the versions stay, and d
   });
   expect(raised.status).toBe(200);
   await page.reload();
-  await intro.button(synchronisation.goToLogin).waitFor({ timeout: 30_000 });
+  await intro.buttonShown(synchronisation.goToLogin);
   expect(intro.kindQueries).toHaveLength(6);
   await intro.button(synchronisation.goToLogin).tap();
-  await intro.heading(login.title).waitFor();
+  await intro.screen(login.title);
   expect(appErrors(errors)).toEqual([]);
   await context.close();
 });
@@ -126,8 +126,35 @@ test('a failed download shows its message and RETRY, which fetches the kinds sti
   await page.screenshot({ path: shot('setup-failed') });
   expect(await runAxe(page)).toEqual([]);
   await intro.button(setupPage.retry).tap();
-  await intro.button(setupPage.getStarted).waitFor({ timeout: 30_000 });
+  await intro.buttonShown(setupPage.getStarted);
   expect(intro.kindQueries.filter((u) => u.endsWith('7_Client%20Flow'))).toHaveLength(2);
   expect(intro.kindQueries).toHaveLength(7);
+  await context.close();
+});
+
+test('a version check without a connection says so under "Failed", and RETRY checks again', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const intro = new IntroPage(page);
+  await intro.open(baseURL);
+  await intro.register();
+  await page.route(
+    '**/0_Internet%20Banking%20Flow%20Version',
+    (route) => route.abort('internetdisconnected'),
+    {
+      times: 1,
+    },
+  );
+  await page.reload();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  expect(await dialog.textContent()).toContain(synchronisation.noConnection);
+  expect(await dialog.textContent()).toContain(synchronisation.failedTitle);
+  await intro.button('Ok').tap();
+  await page.getByText(synchronisation.checkFailed).waitFor();
+  await page.screenshot({ path: shot('sync-check-failed') });
+  expect(await runAxe(page)).toEqual([]);
+  await intro.button(synchronisation.retry).tap();
+  await intro.buttonShown(synchronisation.goToLogin);
   await context.close();
 });

@@ -25,6 +25,30 @@ export class IntroPage {
     await this.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
   }
 
+  /** Waits for the screen with this heading; a timeout says what the page showed instead. */
+  async screen(name: string, timeout = 30_000): Promise<void> {
+    try {
+      await this.heading(name).waitFor({ timeout });
+    } catch (e) {
+      const shown = await this.page.evaluate(() => document.body.innerText).catch(() => '(no page)');
+      throw new Error(`no "${name}" screen; the page shows: ${JSON.stringify(shown.slice(0, 400))}`, {
+        cause: e,
+      });
+    }
+  }
+
+  /** Waits for a button; a timeout says what the page showed instead. */
+  async buttonShown(name: string, timeout = 30_000): Promise<void> {
+    try {
+      await this.button(name).waitFor({ timeout });
+    } catch (e) {
+      const shown = await this.page.evaluate(() => document.body.innerText).catch(() => '(no page)');
+      throw new Error(`no "${name}" button; the page shows: ${JSON.stringify(shown.slice(0, 400))}`, {
+        cause: e,
+      });
+    }
+  }
+
   heading(name: string) {
     return this.page.getByRole('heading', { name, exact: true });
   }
