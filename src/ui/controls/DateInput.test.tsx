@@ -77,6 +77,9 @@ describe('DateInput', () => {
     });
     try {
       render(<Held initial={new Date(2021, 2, 7)} />);
+      // The costly native input is made only when the box is reached; a bare click (no focus
+      // or press first, as assistive technology may send) still opens it within that click.
+      expect(picker()).toBeNull();
       fireEvent.click(box());
       expect(showPicker).toHaveBeenCalledTimes(1);
       expect(showPicker.mock.contexts[0]).toBe(picker());
@@ -90,6 +93,7 @@ describe('DateInput', () => {
 
   it('without showPicker, or when it is refused, a tap clicks the date input instead', () => {
     render(<Held />);
+    fireEvent.focus(box());
     const click = vi.spyOn(picker(), 'click');
     fireEvent.click(box());
     expect(click).toHaveBeenCalledTimes(1);
@@ -105,6 +109,7 @@ describe('DateInput', () => {
   it('a date picked on 7 March 2021 shows 2021/03/07; clearing the picker clears the date and shows the hint again', () => {
     const changes: (Date | null)[] = [];
     render(<Held changes={changes} />);
+    fireEvent.pointerDown(box());
     fireEvent.change(picker(), { target: { value: '2021-03-07' } });
     expect(box().textContent).toBe('2021/03/07');
     fireEvent.change(picker(), { target: { value: '' } });

@@ -21,7 +21,7 @@ export interface SelectInputProps {
 
 export function SelectInput({ value, label, onOpen, error, helper, loading }: SelectInputProps) {
   const inputId = useId();
-  const noteId = useId();
+  const noteId = `${inputId}note`;
   const hasError = error !== undefined && error !== null && error !== '';
   const note = hasError ? error : helper;
   if (loading) {

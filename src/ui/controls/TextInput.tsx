@@ -49,7 +49,7 @@ export function TextInput(props: TextInputProps) {
     lines = 1,
   } = props;
   const inputId = useId();
-  const noteId = useId();
+  const noteId = `${inputId}note`;
   const hasError = error !== undefined && error !== null && error !== '';
   const note = hasError ? error : helper;
   const described = [note ? noteId : undefined, describedBy].filter(Boolean).join(' ') || undefined;

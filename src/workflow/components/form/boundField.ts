@@ -1,6 +1,6 @@
 // One field of a page made ready to show: its definition parsed and its starting value read,
 // with the binding's types closed over so a page can hold fields of every type in one list.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../ObjectHelper';
 import {
   fieldFailed,
@@ -44,8 +44,10 @@ export function bind<F, V>(
   const initial = binding.read(field, parameters);
   if (!initial.ok) return initial;
   const own = (value: unknown) => value as V;
+  // The binding's Control is called, not mounted: one component a field fewer to mount and to
+  // render again at each keystroke.
   const Control = ({ value, error, onChange }: BoundControlProps) =>
-    createElement(binding.Control, { field, value: own(value), error, onChange });
+    binding.Control({ field, value: own(value), error, onChange });
   return fieldOk({
     id,
     initial: initial.value,

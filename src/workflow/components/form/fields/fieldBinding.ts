@@ -57,7 +57,11 @@ export interface FieldBinding<F, V> {
    * (a field that only shows the parameters, read again after each change-time write).
    */
   readonly writes: FieldWrites;
-  /** Draws the field with its plain control. */
+  /**
+   * Draws the field with its plain control. Called as a plain function of its props, never
+   * mounted as a component of its own, so it holds no hooks: a control with state of its own
+   * is an element it returns.
+   */
   Control(props: FieldControlProps<F, V>): ReactNode;
 }
 

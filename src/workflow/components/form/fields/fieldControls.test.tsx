@@ -68,6 +68,7 @@ describe('date, yes/no and read-only fields on a page', () => {
         ...REQUIRED,
       },
     });
+    fireEvent.focus(screen.getByRole('button', { name: /^Value date/ }));
     const picker = document.querySelector<HTMLInputElement>('input[type="date"]')!;
     expect([picker.min, picker.max]).toEqual(['2020-11-27', '2021-06-15']);
     fireEvent.change(picker, { target: { value: '2021-03-07' } });
