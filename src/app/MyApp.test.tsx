@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBackendBase } from '../config/endpoints';
 import { Preferences } from '../config/Preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
@@ -12,12 +13,18 @@ import { namedRoute } from '../ui/namedRoutes';
 import { SingletonData } from '../ui/SingletonData';
 import { MyAppView } from './MyApp';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setBackendBase(null);
+});
 
 describe('MyApp', () => {
   it('themes the page, opens the first screen and shows the queued start-up notice over it', async () => {
     setPlatform(
       createTestPlatform({
+        // The synchronisation page's version check stays unanswered (on a host of its own), so its
+        // own failure message cannot join the notice this test is about.
+        http: { send: () => new Promise(() => undefined) },
         preferences: new MemoryPreferences({
           app_flavour: 'quorvabank',
           IsFirstTime: false,
@@ -25,6 +32,7 @@ describe('MyApp', () => {
         }),
       }),
     );
+    setBackendBase('http://127.0.0.1:9');
     await Preferences.init();
     queueStartupNotice('We could not fetch the information required.');
     const state = new OndrelInheritedApp('Quorva Bank', 'quorvabank').createState({

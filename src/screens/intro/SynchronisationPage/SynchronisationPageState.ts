@@ -8,7 +8,7 @@ import { UrlParams } from '../../../gateway/UrlParams';
 import { isJsonMap, readJsonList } from '../../../platform/json';
 import { log } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import type { HttpResponse } from '../../../platform/ports';
+import type { HttpRequest, HttpResponse } from '../../../platform/ports';
 import { OndrelInheritedApp } from '../../../session/ondrelApp';
 import { FlowVersion } from '../../../store/models/FlowVersion';
 import { DataFormatError } from '../../../store/models/json';
@@ -100,16 +100,23 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
   }
 
   private async _check(): Promise<void> {
-    let response: HttpResponse;
+    let request: HttpRequest;
     try {
-      response = await platform().http.send({
+      request = {
         method: 'POST',
         url: backendUrl(Endpoints.flowVersion),
         headers: { ...UrlParams.headerJSON },
         body: JSON.stringify({
           'Talvex Institution Code': AppSettings.getDetails().talvexInstitutionCode ?? '',
         }),
-      });
+      };
+    } catch (e) {
+      log.error('Flow version check: the request could not be made:', e);
+      return this._checkFailed(texts.somethingWrong);
+    }
+    let response: HttpResponse;
+    try {
+      response = await platform().http.send(request);
     } catch (e) {
       // The transport rejects only when no answer arrived.
       log.error('Flow version check: no answer:', e);
