@@ -104,9 +104,7 @@ export function DateInput({ value, onChange, label, min, max, helper, error, des
           <span id={textId} className={value ? 'date-input-text' : 'date-input-text date-input-hint'}>
             {shownDate(value)}
           </span>
-          <svg className="date-input-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z" />
-          </svg>
+          <span className="date-input-icon" aria-hidden="true" />
         </button>
         {/* The picker's anchor: under the box, out of the tab order and of the accessibility tree. */}
         {armed ? (

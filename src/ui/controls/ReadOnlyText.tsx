@@ -16,11 +16,7 @@ export type ReadOnlyView =
   | { readonly mode: 'amount' | 'remarks' | 'plain'; readonly label: string; readonly text: string };
 
 function CheckMark() {
-  return (
-    <svg className="read-only-check" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
-    </svg>
-  );
+  return <span className="read-only-check" aria-hidden="true" />;
 }
 
 function Shown({ view }: { view: ReadOnlyView }) {

@@ -55,9 +55,7 @@ export function SelectInput({ value, label, onOpen, error, helper, loading }: Se
           onClick={onOpen}
           onKeyDown={onKeyDown}
         />
-        <svg className="select-input-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d="M7 10l5 5 5-5z" />
-        </svg>
+        <span className="select-input-arrow" aria-hidden="true" />
       </div>
       {note ? (
         <p
