@@ -39,11 +39,14 @@ async function openHarness(page: Page): Promise<void> {
   await page.waitForSelector('html[data-ready=yes]');
 }
 
-/** Counts the entity-definition downloads of every page of the context. */
+/**
+ * Counts start-up's entity-definition downloads ("7_Entity") of every page of the context; the
+ * set-up page's own six kinds are other queries.
+ */
 function countDefinitionDownloads(context: BrowserContext): { count: number } {
   const seen = { count: 0 };
   context.on('request', (r) => {
-    if (r.url().includes('/api/Query/Find/')) seen.count++;
+    if (/\/api\/Query\/Find\/[^/]+\/7_Entity$/.test(r.url())) seen.count++;
   });
   return seen;
 }
