@@ -32,7 +32,9 @@ export class SignInPage {
     await this.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
     await this.page.getByRole('heading', { name: customerId.title, exact: true }).waitFor();
     await this.page.getByRole('button', { name: shellChecks.signIn, exact: true }).tap();
-    await this.heading.waitFor();
+    // The screen may already sit under its configuration dialog, which hides it from the
+    // accessibility tree; it is there all the same.
+    await this.page.getByRole('heading', { name: login.title, exact: true, includeHidden: true }).waitFor();
   }
 
   get heading() {
