@@ -1,7 +1,8 @@
 // The form benchmark's harness: the form pieces mounted directly (bound fields, FormState,
 // FieldView, the searchable list) beside the plain React they are measured against, in one
 // page. Each case renders synchronously (flushSync) and forces layout before the clock stops,
-// so a figure is the work of React, the DOM and style and layout, not the wait for a frame.
+// so a figure is the work of React, the DOM and style and layout, not the wait for a frame. A
+// case that times keystrokes lays its freshly mounted page out before its clock starts.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -186,6 +187,8 @@ window.__bench = {
     const counts = new Map<string, number>();
     const page = boundPage(counts);
     flushSync(() => root.render(<FormBody {...page} />));
+    // The page's first style and layout belong to its mount, not to the first keystroke.
+    settle();
     const typedId = page.fields.find((f) => f.writes === 'onSave')!.id;
     const input = document.querySelector<HTMLInputElement>('form input[type="text"], form input:not([type])')!;
     counts.clear();
@@ -197,17 +200,20 @@ window.__bench = {
   typeBare(keys) {
     clear();
     flushSync(() => root.render(<BareInputs controlled />));
+    settle();
     return { ms: typeInto(document.querySelector<HTMLInputElement>('[data-typed]')!, keys) };
   },
   filterList(searches) {
     clear();
     const state = new SearchableTextListState(CHOICES, () => undefined);
     flushSync(() => root.render(<SearchableTextListModal state={state} label="Biller" listHeight={LIST_HEIGHT} onClose={() => undefined} />));
+    settle();
     return searchThrough(searches);
   },
   filterPlain(searches) {
     clear();
     flushSync(() => root.render(<PlainFilter />));
+    settle();
     return searchThrough(searches);
   },
   fieldTypes: () => pageOf().definitions.map((d) => String(d.Type)),
