@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackendBase } from '../config/endpoints';
+import type { HttpRequest, SqlDriver } from '../platform/ports';
 import { setUpMonitor, type MonitorKit } from './monitorTestKit';
+import { TransactionMonitorDAO } from './TransactionMonitorDAO';
 import { TransactionMonitor, WithinFlowCall } from './records';
 
 let kit: MonitorKit;
@@ -7,6 +10,7 @@ beforeEach(async () => {
   kit = await setUpMonitor();
 });
 afterEach(async () => {
+  setBackendBase(null);
   await kit.close();
 });
 
@@ -184,5 +188,51 @@ describe('TransactionMonitorDAO', () => {
     await vi.waitFor(() =>
       expect(kit.logs.filter((l) => l.includes('detail row not saved'))).toHaveLength(1),
     );
+  });
+  it('posts each summary with its own detail rows, in order, read in one query', async () => {
+    // A service that refuses, so that every row stays where it was.
+    const sent: HttpRequest[] = [];
+    await kit.close();
+    kit = await setUpMonitor({
+      platform: {
+        http: {
+          send: (request) => {
+            sent.push(request);
+            return Promise.resolve({ status: 500, body: '' });
+          },
+        },
+      },
+    });
+    setBackendBase('http://127.0.0.1:9');
+    await kit.dao.saveTransaction(summary('tx-1'));
+    await kit.dao.saveTransaction(summary('tx-2'));
+    await kit.dao.saveTransaction(summary('tx-3'));
+    await kit.dao.saveWithinTransaction(call('tx-3', 'first'));
+    await kit.dao.saveWithinTransaction(call('tx-other', 'elsewhere'));
+    await kit.dao.saveWithinTransaction(call('tx-1', 'only'));
+    await kit.dao.saveWithinTransaction(call('tx-3', 'second'));
+
+    const queries: string[] = [];
+    const counting: SqlDriver = {
+      ...kit.driver,
+      query: (sql, params) => {
+        queries.push(sql);
+        return kit.driver.query(sql, params);
+      },
+    };
+    await new TransactionMonitorDAO(() => counting).postTransactionDetails();
+
+    const bodies = sent.map((r) => JSON.parse(r.body ?? '') as Record<string, unknown>);
+    expect(bodies.map((b) => b['TransactionId'])).toEqual(['tx-1', 'tx-2', 'tx-3']);
+    for (const body of bodies) {
+      const id = String(body['TransactionId']);
+      // Exactly the rows the store lists for that ID, with their 11 columns in table order.
+      expect(body['WithinFlowCalls']).toEqual(await kit.dao.getWithinTransactions(id));
+      expect(Object.keys(body).at(-1)).toBe('WithinFlowCalls');
+    }
+    expect(
+      bodies.map((b) => (b['WithinFlowCalls'] as { FlowName: string }[]).map((c) => c.FlowName)),
+    ).toEqual([['only'], [], ['first', 'second']]);
+    expect(queries).toHaveLength(1);
   });
 });

@@ -38,6 +38,16 @@ const ROW_KEY = '::rowid::';
 
 const DETAIL_SELECT = DETAIL_COLUMNS.map(([name]) => q(name)).join(', ');
 
+// The posting read: each summary joined to its detail rows, whose columns are renamed so that
+// they cannot meet the summary's; a summary without detail rows comes once, its detail NULL.
+const DETAIL_ROW_KEY = '::detail-rowid::';
+const DETAIL_PREFIX = '::detail::';
+const POSTING_SELECT =
+  `SELECT s.rowid AS ${q(ROW_KEY)}, s.*, d.rowid AS ${q(DETAIL_ROW_KEY)}, ` +
+  DETAIL_COLUMNS.map(([name]) => `d.${q(name)} AS ${q(DETAIL_PREFIX + name)}`).join(', ') +
+  ` FROM ${q(SUMMARY_TABLE)} AS s LEFT JOIN ${q(DETAIL_TABLE)} AS d ON d."TransactionID" = s."TransactionId"` +
+  ` ORDER BY s.rowid, d.rowid`;
+
 export class TransactionMonitorDAO {
   /** @param _db the one open database (the store's context hands it over) */
   constructor(private readonly _db: () => SqlDriver) {}
@@ -123,8 +133,7 @@ export class TransactionMonitorDAO {
    * been started; each answer is handled on its own and never rejects.
    */
   async postTransactionDetails(): Promise<void> {
-    const rows = await this._db().query(`SELECT rowid AS ${q(ROW_KEY)}, * FROM ${q(SUMMARY_TABLE)}`);
-    for (const row of rows) {
+    for (const { row, calls } of await this._readForPosting()) {
       let record: TransactionMonitor;
       try {
         record = TransactionMonitor.fromJson(row);
@@ -134,12 +143,33 @@ export class TransactionMonitorDAO {
         continue;
       }
       const body = record.toMap();
-      const calls = await this.getWithinTransactions(record.transactionId);
       body['WithinFlowCalls'] = calls.map(jsonSafeRow);
       void this._post(record.transactionId, JSON.stringify(body), calls.length > 0).catch((e: unknown) =>
         log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e),
       );
     }
+  }
+
+  /**
+   * Every summary with its detail rows, in one query: a round trip to the database per
+   * summary would hold up every report (sign-in waits for its own). Summaries come in row
+   * order, each with its detail rows in theirs, exactly as `getWithinTransactions` lists them.
+   */
+  private async _readForPosting(): Promise<{ row: SqlRow; calls: SqlRow[] }[]> {
+    const rows = await this._db().query(POSTING_SELECT);
+    const summaries: { row: SqlRow; calls: SqlRow[] }[] = [];
+    let current: { row: SqlRow; calls: SqlRow[] } | undefined;
+    for (const row of rows) {
+      if (!current || current.row[ROW_KEY] !== row[ROW_KEY]) {
+        current = { row, calls: [] };
+        summaries.push(current);
+      }
+      if (row[DETAIL_ROW_KEY] === null || row[DETAIL_ROW_KEY] === undefined) continue;
+      const call: SqlRow = {};
+      for (const [name] of DETAIL_COLUMNS) call[name] = row[DETAIL_PREFIX + name] ?? null;
+      current.calls.push(call);
+    }
+    return summaries;
   }
 
   /**
