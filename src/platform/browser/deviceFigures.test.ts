@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { readDeviceFigure, type FigureSources } from './deviceFigures';
+import { readDeviceFigure, shareWhileFresh, type FigureSources } from './deviceFigures';
 
 const MIB = 1024 * 1024;
 const phone: FigureSources = {
@@ -26,4 +26,36 @@ test.each([
     name: 'PlatformError',
     code: 'UNAVAILABLE',
   });
+});
+
+test('one storage estimate serves both storage figures while fresh; a failed one is asked again', async () => {
+  let clock = 5000;
+  const answers: (() => Promise<StorageEstimate>)[] = [
+    () => Promise.resolve({ quota: 2000 * MIB, usage: 500 * MIB }),
+    () => Promise.reject(new Error('busy')),
+    () => Promise.resolve({ quota: 2000 * MIB, usage: 900 * MIB }),
+  ];
+  let asked = 0;
+  const src: FigureSources = {
+    ...phone,
+    storageEstimate: shareWhileFresh(
+      () => (answers[asked++] ?? (() => Promise.reject(new Error('asked too often'))))(),
+      () => clock,
+      1000,
+    ),
+  };
+  // One event: both figures from the one estimate, the second asked while it is still out.
+  const [total, remaining] = await Promise.all([
+    readDeviceFigure('getTotalMemory', src),
+    readDeviceFigure('getRemainingMemory', src),
+  ]);
+  expect([total, remaining, asked]).toEqual([2000, 1500, 1]);
+  clock += 999;
+  expect(await readDeviceFigure('getRemainingMemory', src)).toBe(1500);
+  expect(asked).toBe(1);
+  // Stale: a new estimate, which fails; the failure is not served again.
+  clock += 1;
+  await expect(readDeviceFigure('getTotalMemory', src)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  expect(await readDeviceFigure('getRemainingMemory', src)).toBe(1100);
+  expect(asked).toBe(3);
 });

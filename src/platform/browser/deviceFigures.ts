@@ -18,6 +18,36 @@ export interface FigureSources {
   storageEstimate: (() => Promise<StorageEstimate>) | undefined;
 }
 
+/**
+ * How long one storage estimate serves. A monitor event asks for both storage figures one
+ * right after the other; Chromium's estimate walks the origin's storage each time, which
+ * costs the waiting event (sign-in waits for its own) as much as every other figure together.
+ */
+export const ESTIMATE_FRESH_MS = 1000;
+
+/**
+ * `estimate` shared while fresh: a call within `freshMs` of the last estimate's start gets
+ * that same estimate (still pending or already answered). A failed one is not kept.
+ */
+export function shareWhileFresh(
+  estimate: () => Promise<StorageEstimate>,
+  now: () => number,
+  freshMs = ESTIMATE_FRESH_MS,
+): () => Promise<StorageEstimate> {
+  let last: { at: number; answer: Promise<StorageEstimate> } | null = null;
+  return () => {
+    const at = now();
+    if (last && at - last.at >= 0 && at - last.at < freshMs) return last.answer;
+    const answer = estimate();
+    const entry = { at, answer };
+    last = entry;
+    answer.catch(() => {
+      if (last === entry) last = null;
+    });
+    return answer;
+  };
+}
+
 export function browserFigureSources(): FigureSources {
   const nav = navigator as Navigator & { deviceMemory?: number };
   const perf = performance as Performance & { memory?: { jsHeapSizeLimit: number; usedJSHeapSize: number } };
@@ -25,7 +55,12 @@ export function browserFigureSources(): FigureSources {
   return {
     deviceMemoryGiB: () => nav.deviceMemory,
     jsHeap: () => perf.memory,
-    storageEstimate: storage ? () => storage.estimate() : undefined,
+    storageEstimate: storage
+      ? shareWhileFresh(
+          () => storage.estimate(),
+          () => performance.now(),
+        )
+      : undefined,
   };
 }
 
@@ -37,7 +72,8 @@ const isFigure = (n: unknown): n is number => typeof n === 'number' && Number.is
 
 function totalRam(src: FigureSources): number {
   const gib = src.deviceMemoryGiB();
-  if (!isFigure(gib) || gib === 0) throw unavailable('getTotalRam', 'this browser does not report device memory');
+  if (!isFigure(gib) || gib === 0)
+    throw unavailable('getTotalRam', 'this browser does not report device memory');
   return Math.round(gib * 1024);
 }
 
