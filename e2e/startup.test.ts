@@ -22,6 +22,18 @@ test('the app starts in a phone viewport, themed, without uncaught errors', asyn
   await page.goto(inject('baseURL'));
   await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
   await page.waitForSelector('[elementtiming="screen-ready"]');
+  // The browser reports the first screen's marked element as painted (the start-up bench times it so).
+  const reported = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+          if (entries.some((e) => e.identifier === 'screen-ready')) resolve(true);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(false), 5000);
+      }),
+  );
+  expect(reported).toBe(true);
 
   const theme = await page.evaluate(() => {
     const rootStyle = getComputedStyle(document.documentElement);

@@ -35,11 +35,14 @@ function Logo() {
     );
   }
   return (
-    <div className="intro-logo intro-logo-drawn" elementtiming="screen-ready">
+    <div className="intro-logo intro-logo-drawn">
       <span className="intro-logo-mark" aria-hidden="true">
         {initials(name)}
       </span>
-      <span className="intro-logo-name">{name}</span>
+      {/* Element timing reports text only for an element whose own text it is. */}
+      <span className="intro-logo-name" elementtiming="screen-ready">
+        {name}
+      </span>
     </div>
   );
 }
