@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { installAnswerCompression } from './compressAnswers';
 import { installSecurityHeaders, type SecurityOptions } from './security';
 import { Bank } from './db';
 import { monitorRoutes } from './monitor';
@@ -34,6 +35,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   installSecurityHeaders(app, opts.security);
+  installAnswerCompression(app);
   const bank = new Bank(opts.db ?? ':memory:');
   app.decorate('bank', bank);
   app.addHook('onClose', async () => bank.close());
