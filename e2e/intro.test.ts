@@ -35,9 +35,14 @@ test('a fresh phone sets up: the progress bar runs to its end and GET STARTED op
   const page = await context.newPage();
   const errors = watchErrors(page);
   const intro = new IntroPage(page);
-  // The first answer is held back a moment, so the bar is seen before it fills.
+  // One answer is held back until the bar has been seen, so a fast machine cannot fill it first.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+    setTimeout(done, 20_000);
+  });
   await page.route('**/7_Generic%20Page', async (route) => {
-    await new Promise((done) => setTimeout(done, 400));
+    await held;
     await route.continue();
   });
   await intro.open(baseURL);
@@ -45,6 +50,7 @@ test('a fresh phone sets up: the progress bar runs to its end and GET STARTED op
   await intro.progressBar.waitFor();
   await page.screenshot({ path: shot('setup-progress') });
   expect(await runAxe(page)).toEqual([]);
+  release();
 
   await intro.buttonShown(setupPage.getStarted);
   expect(await intro.progressBar.count()).toBe(0);
