@@ -11,10 +11,12 @@ import { takeLock, type HeldLock } from './fileLock';
 const FILE = '/flapp.db';
 const LOCK = 'flapp.db';
 /**
- * When the lock is not free at once, how long to wait before it counts as held by another
- * tab: a reloaded page's previous worker may still be letting go of it.
+ * When the lock or the file's access handles are not free at once, how long to keep trying
+ * before they count as held by another tab: a reloaded page's previous worker may still be
+ * letting go of them, later on a busy phone.
  */
-const LOCK_GRACE_MS = 300;
+const LOCK_GRACE_MS = 1500;
+const POOL_RETRY_MS = 100;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -61,6 +63,17 @@ async function acquirePool(sqlite3: Sqlite3Static): Promise<'ok' | 'held'> {
   }
 }
 
+// The lock can come before the previous worker's access handles are closed: try again
+// for a while before calling the file held.
+async function acquirePoolWithin(sqlite3: Sqlite3Static, graceMs: number): Promise<'ok' | 'held'> {
+  const deadline = Date.now() + graceMs;
+  for (;;) {
+    const outcome = await acquirePool(sqlite3);
+    if (outcome === 'ok' || Date.now() >= deadline) return outcome;
+    await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+  }
+}
+
 // Loading the WASM module, taking the lock and the pool start with the worker, before any
 // request arrives; the lock is settled long before SQLite has loaded. The first ask is
 // answered by the browser at once: a timed wait could run out while this thread is busy
@@ -72,7 +85,7 @@ const ready = (async () => {
   lock = held;
   // A pool that failed for any reason holds nothing, so neither may the lock.
   const installing = held
-    ? acquirePool(sqlite3).then(
+    ? acquirePoolWithin(sqlite3, LOCK_GRACE_MS).then(
         (outcome) => {
           if (outcome === 'held') letGoOfLock();
         },
