@@ -6,6 +6,7 @@ import { setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import type { VisibilitySource } from '../platform/shellPorts';
 import { FakeClock } from '../platform/node/FakeClock';
+import { MemorySecretStore } from '../platform/node/MemorySecretStore';
 import { Navigator, type Route } from '../ui/Navigator';
 import { logOut } from './logOut';
 import { INACTIVITY_TIMEOUT_MS, OndrelInheritedApp, type OndrelInheritedAppState } from './ondrelApp';
@@ -35,13 +36,15 @@ class FakeVisibility implements VisibilitySource {
 }
 
 let clock: FakeClock;
+let secrets: MemorySecretStore;
 let nav: Navigator;
 let visibility: FakeVisibility;
 let state: OndrelInheritedAppState;
 
 beforeEach(async () => {
   clock = new FakeClock();
-  setPlatform(createTestPlatform({ clock }));
+  secrets = new MemorySecretStore();
+  setPlatform(createTestPlatform({ clock, secrets }));
   await Preferences.init();
   await Preferences.setAppConfiguration(JSON.stringify({ Flows: { SolvaneLogin: { FlowID: 'login-flow', FunctionID: 'f' } } }));
   nav = new Navigator();
@@ -74,17 +77,20 @@ describe('inactivity timer', () => {
     expect(Preferences.isLoggedIn).toBe(false);
   });
 
-  it('on expiry signs out, records the sign-in event and leaves a fresh sign-in screen alone', async () => {
+  it('on expiry signs out, drops the token, records the sign-in event and leaves a fresh sign-in screen alone', async () => {
     await Preferences.setIsLoggedIn(true);
     await Preferences.setGotoToken('tok');
+    await Preferences.setAllUserDetails('{"Name":"Ada"}');
     await state.initializeTimer();
     clock.advance(INACTIVITY_TIMEOUT_MS);
     expect(Preferences.isLoggedIn).toBe(false);
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(nav.routes[0]!.render()).toBe('sign-in');
     expect(monitorCalls).toEqual([['login-flow', 'Login', 0, TransactionCountType.SUCCESS_COUNT]]);
-    // The session's values stay until the next sign-in.
-    expect(Preferences.gotoToken).toBe('tok');
+    // The token is gone from memory and from the secret store; the profile stays until the next sign-in.
+    expect(Preferences.gotoToken).toBe('');
+    await expect.poll(() => secrets.get('gotoToken')).toBeNull();
+    expect(Preferences.allUserDetails).toBe('{"Name":"Ada"}');
     expect(state.timerPending).toBe(false);
   });
 
@@ -153,10 +159,21 @@ describe('logOut', () => {
     expect(monitorCalls).toHaveLength(1);
   });
 
-  it('leaves "IsLoggedIn" alone on the forgot-password path', async () => {
+  it.each([
+    ['a signed-in screen', {}, false],
+    ['the forgot-password path', { signedIn: false }, true],
+  ])('on %s removes the session token from the secret store', async (_, options, loggedInAfter) => {
     await Preferences.setIsLoggedIn(true);
-    void logOut(nav, signIn(), { signedIn: false });
-    expect(Preferences.isLoggedIn).toBe(true);
+    await Preferences.setGotoToken('tok');
+    expect(await secrets.get('gotoToken')).toBe('tok');
+    void logOut(nav, signIn(), options);
+    expect(Preferences.isLoggedIn).toBe(loggedInAfter);
+    expect(Preferences.gotoToken).toBe('');
+    await expect.poll(() => secrets.get('gotoToken')).toBeNull();
+    // A new process reads the store afresh and finds no token either.
+    newProcess(createTestPlatform({ clock, secrets }));
+    await Preferences.init();
+    expect(Preferences.gotoToken).toBe('');
   });
 });
 

@@ -10,6 +10,7 @@ import type { TimerHandle } from '../platform/ports';
 import type { VisibilitySource } from '../platform/shellPorts';
 import type { Navigator, Route } from '../ui/Navigator';
 import { SingletonData } from '../ui/SingletonData';
+import { forgetSessionToken } from './logOut';
 
 /** Six minutes without a touch end the session. */
 export const INACTIVITY_TIMEOUT_MS = 360_000;
@@ -97,10 +98,11 @@ export class OndrelInheritedAppState {
     this._schedule(INACTIVITY_TIMEOUT_MS);
   }
 
-  /** The timeout: signed out, a monitor event, and a fresh sign-in screen alone on the stack. */
+  /** The timeout: signed out (token dropped), a monitor event, and a fresh sign-in screen alone on the stack. */
   handleInactivity(): void {
     this.cancelTimer();
     void Preferences.setIsLoggedIn(false).catch((e: unknown) => log.error('Could not store the sign-out:', e));
+    forgetSessionToken();
     let flowId: string | undefined;
     try {
       flowId = String(GotoUtils.getGotoInstructionDetails()['FlowId'] ?? '');
