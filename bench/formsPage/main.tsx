@@ -11,12 +11,14 @@ import { Preferences } from '../../src/config/Preferences';
 import { Themes, themeCssVariables } from '../../src/config/theme';
 import { createBrowserPlatform } from '../../src/platform/browser/browserPlatform';
 import { applyCssVariables } from '../../src/platform/browser/dom';
+import { openStoreAtStartup } from '../../src/store/startupDefinitions';
 import { SearchableTextListModal } from '../../src/ui/controls/SearchableTextListModal';
 import { SearchableTextListState } from '../../src/ui/controls/SearchableTextListState';
 import { LIST_ROW_HEIGHT } from '../../src/ui/controls/SearchableTextListState';
 import { bindField, type BoundField } from '../../src/workflow/components/form/boundField';
 import { FieldView } from '../../src/workflow/components/form/FieldView';
 import { FormState } from '../../src/workflow/components/form/FormState';
+import { useFieldsInStages } from '../../src/workflow/components/form/page/useFieldsInStages';
 import type { JsonMap } from '../../src/workflow/ObjectHelper';
 import '../../src/workflow/components/form/page/formPage.css';
 
@@ -24,8 +26,12 @@ declare global {
   interface Window {
     __bench: {
       mountForm(kind?: number): number;
+      /** The last mount's script part (React and the DOM calls), before style and layout. */
+      lastScript: number;
+      /** From the start of a mount until every field of the page is drawn and laid out. */
+      mountFormWhole(): Promise<number>;
       mountBare(): number;
-      typeForm(keys: number): { ms: number; typed: number; others: number };
+      typeForm(keys: number): Promise<{ ms: number; typed: number; others: number }>;
       typeBare(keys: number): { ms: number };
       filterList(searches: readonly string[]): { ms: number; rows: number };
       filterPlain(searches: readonly string[]): { ms: number; rows: number };
@@ -94,10 +100,11 @@ function boundPage(counts: Map<string, number>, only?: number): { form: FormStat
 }
 
 function FormBody({ form, fields }: { form: FormState; fields: readonly BoundField[] }) {
+  const shown = useFieldsInStages(fields.length);
   return (
     <form className="form-page-body" noValidate>
       <div className="form-section">
-        {fields.map((f) => (
+        {fields.slice(0, shown).map((f) => (
           <FieldView key={f.id} form={form} id={f.id} />
         ))}
       </div>
@@ -167,11 +174,23 @@ function searchThrough(searches: readonly string[]): { ms: number; rows: number 
 }
 
 window.__bench = {
+  lastScript: 0,
   mountForm(kind) {
     clear();
     const start = performance.now();
     const page = boundPage(new Map(), kind);
     flushSync(() => root.render(<FormBody {...page} />));
+    window.__bench.lastScript = performance.now() - start;
+    settle();
+    return performance.now() - start;
+  },
+  async mountFormWhole() {
+    clear();
+    const counts = new Map<string, number>();
+    const start = performance.now();
+    const page = boundPage(counts);
+    flushSync(() => root.render(<FormBody {...page} />));
+    while (counts.size < page.fields.length) await new Promise((resolve) => setTimeout(resolve, 0));
     settle();
     return performance.now() - start;
   },
@@ -179,15 +198,18 @@ window.__bench = {
     clear();
     const start = performance.now();
     flushSync(() => root.render(<BareInputs />));
+    window.__bench.lastScript = performance.now() - start;
     settle();
     return performance.now() - start;
   },
-  typeForm(keys) {
+  async typeForm(keys) {
     clear();
     const counts = new Map<string, number>();
     const page = boundPage(counts);
     flushSync(() => root.render(<FormBody {...page} />));
-    // The page's first style and layout belong to its mount, not to the first keystroke.
+    // Typed into the whole page: its later fields are drawn, and its first style and layout
+    // belong to its mount, not to the first keystroke.
+    while (counts.size < page.fields.length) await new Promise((resolve) => setTimeout(resolve, 0));
     settle();
     const typedId = page.fields.find((f) => f.writes === 'onSave')!.id;
     const input = document.querySelector<HTMLInputElement>('form input[type="text"], form input:not([type])')!;
@@ -225,6 +247,8 @@ async function boot(): Promise<void> {
   await Preferences.init();
   await Preferences.setCurrentFlavour('quorvabank');
   applyCssVariables(themeCssVariables(Themes.getThemeData()));
+  // The store open as start-up opens it: the entity fields read their choices from it, as in the app.
+  await openStoreAtStartup();
   document.documentElement.dataset.ready = 'yes';
 }
 

@@ -40,6 +40,9 @@ const processDependencies: PageDependencies = {
 export class DynamicFormState extends Model<{ readonly pressing: boolean }> {
   readonly form: FormState;
   readonly sections: readonly PageSection[];
+  /** Where each section's fields begin in page order, and the page's count of fields. */
+  readonly sectionStarts: readonly number[];
+  readonly fieldCount: number;
   readonly buttons: readonly PageButton[];
   readonly heading: string;
   readonly buttonTextColor: string;
@@ -52,6 +55,13 @@ export class DynamicFormState extends Model<{ readonly pressing: boolean }> {
   ) {
     super({ pressing: false });
     this.sections = page.sections;
+    let count = 0;
+    this.sectionStarts = page.sections.map((s) => {
+      const start = count;
+      count += s.fields.length;
+      return start;
+    });
+    this.fieldCount = count;
     this.buttons = page.buttons;
     this.form = new FormState(
       parameters,

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { NodeHost } from '../../../../platform/node/NodeHost';
 import { engineHarness, recStep, RecordingComponent } from '../../../testing/engineHarness';
@@ -8,12 +10,14 @@ import { texts } from './texts';
 
 afterEach(cleanup);
 
-async function shownPage() {
+const NARRATION = [section([{ Type: 'SingleLineField', Name: 'Note', FieldLabel: 'Narration' }])];
+
+async function shownPage(sections: unknown[] = NARRATION) {
   const h = await engineHarness({
     platform: { host: new NodeHost() },
     factories: (handed) => [() => new DynamicForm(), () => new RecordingComponent(handed)],
   });
-  await storePage('Pay', [section([{ Type: 'SingleLineField', Name: 'Note', FieldLabel: 'Narration' }])], [button('Continue', 'Next')]);
+  await storePage('Pay', sections, [button('Continue', 'Next')]);
   const flow = {
     Variables: [],
     InitialStepID: 'f1',
@@ -31,12 +35,17 @@ async function shownPage() {
   await h.run(flow);
   await vi.waitFor(() => expect(h.nav.routes).toHaveLength(2), { timeout: 5000 });
   const page = h.nav.topPage!;
-  render(<>{page.render()}</>);
   return { h, page };
 }
 
+async function renderedPage(sections?: unknown[]) {
+  const shown = await shownPage(sections);
+  render(<>{shown.page.render()}</>);
+  return shown;
+}
+
 it('a press takes the focus from the field, so the keyboard goes down, and raises with the typed text', async () => {
-  const { h } = await shownPage();
+  const { h } = await renderedPage();
   const input = screen.getByLabelText('Narration');
   fireEvent.change(input, { target: { value: 'rent' } });
   input.focus();
@@ -50,8 +59,33 @@ it('a press takes the focus from the field, so the keyboard goes down, and raise
 });
 
 it('the header\'s back arrow returns to the page below', async () => {
-  const { h, page } = await shownPage();
+  const { h, page } = await renderedPage();
   fireEvent.click(screen.getByRole('button', { name: texts.back }));
   expect(h.nav.contains(page)).toBe(false);
   expect(h.nav.routes.map((r) => r.name)).toEqual(['/services']);
+});
+
+it('a long page shows a screenful of fields first, then the rest and only then its buttons', async () => {
+  const fields = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ Type: 'SingleLineField', Name: `F${from + i}`, FieldLabel: `Field ${from + i}` }));
+  const { page } = await shownPage([section(fields(0, 5)), section(fields(5, 25))]);
+  // Outside act, as the browser runs it: the first render commits alone, the rest comes later.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(<>{page.render()}</>));
+    expect(host.querySelectorAll('.form-section')).toHaveLength(2);
+    expect(host.querySelectorAll('input')).toHaveLength(12);
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    await vi.waitFor(() => expect(host.querySelectorAll('input')).toHaveLength(30));
+    expect(screen.getByLabelText('Field 29')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  } finally {
+    root.unmount();
+    host.remove();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  }
 });

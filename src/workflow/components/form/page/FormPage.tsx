@@ -5,6 +5,7 @@ import { FieldView } from '../FieldView';
 import type { DynamicFormState } from './DynamicFormState';
 import { pageFrame } from './pageFrame';
 import { texts } from './texts';
+import { useFieldsInStages } from './useFieldsInStages';
 import './formPage.css';
 
 // From the site's base, so a page shows it whatever address the app's document has.
@@ -14,6 +15,7 @@ const BAND_IMAGE = `${import.meta.env.BASE_URL}images/bg_lady2.png`;
 export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: () => void }) {
   const { pressing } = useModel(state);
   const formRef = useRef<HTMLFormElement>(null);
+  const shown = useFieldsInStages(state.fieldCount);
   const press = async (button: DynamicFormState['buttons'][number]) => {
     if (await state.press(button)) return;
     // Held back by a message: take the customer to the first field that has one, as the
@@ -41,14 +43,17 @@ export function FormPage({ state, onBack }: { state: DynamicFormState; onBack: (
         </h1>
       </header>
       <form ref={formRef} className="form-page-body" noValidate aria-busy={pressing} onSubmit={(e) => e.preventDefault()}>
-        {state.sections.map((section) => (
-          <div className="form-section" key={section.key}>
-            {section.fields.map((field) => (
-              <FieldView key={field.id} form={state.form} id={field.id} />
-            ))}
-          </div>
-        ))}
-        {state.buttons.length > 0 && (
+        {state.sections.map((section, i) =>
+          state.sectionStarts[i]! < shown ? (
+            <div className="form-section" key={section.key}>
+              {section.fields.slice(0, shown - state.sectionStarts[i]!).map((field) => (
+                <FieldView key={field.id} form={state.form} id={field.id} />
+              ))}
+            </div>
+          ) : null,
+        )}
+        {/* Under the last field only once every field is drawn, so they never jump down. */}
+        {shown === state.fieldCount && state.buttons.length > 0 && (
           <div className="form-page-buttons">
             {state.buttons.map((button, i) => (
               <button
