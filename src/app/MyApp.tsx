@@ -12,6 +12,7 @@ import { defineNamedRoute } from '../ui/namedRoutes';
 import { BlankPage, NavigatorView } from '../ui/NavigatorView';
 import { SessionManager } from '../screens/shared/SessionManager';
 import { SingletonData } from '../ui/SingletonData';
+import { preloadWorkflowComponents } from '../workflow/registerComponents';
 import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
 
@@ -39,7 +40,13 @@ function startShell(): void {
         </SessionManager>
       ),
     }),
-    () => Dashboard.preload(),
+    // A flow can start from the dashboard: its components come with it.
+    () => {
+      void preloadWorkflowComponents().catch((e: unknown) =>
+        log.warn('The workflow components could not be preloaded:', e),
+      );
+      return Dashboard.preload();
+    },
   );
   const nav = SingletonData.singletonData.navigatorKey;
   if (nav.routes.length === 0) void nav.push(firstScreenRoute());

@@ -7,6 +7,7 @@ import { postTransactionDetails } from '../monitor/monitor';
 import { log } from '../platform/log';
 import { registerProcessReset } from '../platform/process';
 import { randomUuid } from '../platform/uuid';
+import { componentRegistry } from './componentRegistry';
 import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
 import { definitionError, FlowDefinition } from './definition/FlowDefinition';
@@ -31,7 +32,7 @@ export const NO_SUITABLE_COMPONENT_MESSAGE = 'No suitable component configured!'
 
 export class WorkflowEngine {
   /** The component registry, in the order components are offered a step. Filled once at start-up. */
-  static readonly _workflowComponents: ComponentFactory[] = [];
+  static readonly _workflowComponents: ComponentFactory[] = componentRegistry;
 
   /** The engine of the flow started last; asynchronous components raise their events through it. */
   static currentEngine: WorkflowEngine | null = null;

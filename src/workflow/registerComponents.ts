@@ -2,14 +2,16 @@
 // connects the engine's dialogs and dashboard return to the navigator. Called once by
 // start-up. The custom and script components take their places when they exist:
 // DynamicForm, CustomComponent, PinComponent, GotoComponent, ScriptComponent.
+// The components (and the engine they report to) load with the first step that needs one,
+// or earlier through `preloadWorkflowComponents`: start-up registers stand-ins only.
 import { registerProcessReset } from '../platform/process';
-import { DynamicForm } from './components/DynamicForm';
+import { componentRegistry } from './componentRegistry';
 import { setPageFrame, type PageFrame } from './components/form/page/pageFrame';
-import { GotoComponent } from './components/GotoComponent';
 import { navigatorEngineUi, type DashboardRouteFactory } from './components/navigatorEngineUi';
-import { PinComponent } from './components/PinComponent';
 import { setEngineUi } from './engineUi';
-import { WorkflowEngine } from './WorkflowEngine';
+import { lazyComponents } from './lazyComponents';
+import type { ServiceSelector } from './serviceSelector';
+import type { ComponentFactory } from './workflowComponent';
 
 export interface WorkflowWiring {
   /** Builds the route named "/dashboard" that a failed flow returns to. */
@@ -18,9 +20,28 @@ export interface WorkflowWiring {
   pageFrame?: PageFrame;
 }
 
+/** The steps each component takes, in registration order (the real components say the same). */
+export const COMPONENT_SELECTORS: readonly ServiceSelector[] = [
+  { ServiceName: 'Talvex.UI' },
+  { TheServiceName: 'Talvex.PIN' },
+  { ServiceName: 'Talvex.Goto' },
+];
+
+/** The real components, in the same order. */
+export async function loadComponentFactories(): Promise<ComponentFactory[]> {
+  const [form, pin, goto] = await Promise.all([
+    import('./components/DynamicForm'),
+    import('./components/PinComponent'),
+    import('./components/GotoComponent'),
+  ]);
+  return [() => new form.DynamicForm(), () => new pin.PinComponent(), () => new goto.GotoComponent()];
+}
+
+const components = lazyComponents(COMPONENT_SELECTORS, loadComponentFactories);
+
 let registered = false;
 
-// The engine's own reset empties the registry; a new process registers again.
+// The registry's own reset empties it; a new process registers again.
 registerProcessReset(() => {
   registered = false;
 });
@@ -30,7 +51,10 @@ export function registerWorkflowComponents(wiring: WorkflowWiring): void {
   setPageFrame(wiring.pageFrame ?? null);
   if (registered) return;
   registered = true;
-  WorkflowEngine.registerComponent(() => new DynamicForm());
-  WorkflowEngine.registerComponent(() => new PinComponent());
-  WorkflowEngine.registerComponent(() => new GotoComponent());
+  componentRegistry.push(...components.factories);
+}
+
+/** Fetches the components' code ahead of the first flow (where one may start soon). */
+export function preloadWorkflowComponents(): Promise<void> {
+  return components.preload();
 }

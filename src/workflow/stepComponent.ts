@@ -6,16 +6,11 @@ import { definitionError } from './definition/FlowDefinition';
 import { type FlowDefinitionError, reportEngineError } from './engineErrors';
 import { engineUi } from './engineUi';
 import type { JsonMap } from './ObjectHelper';
+import { selectsStep, type ServiceSelector } from './serviceSelector';
 import type { FlowRoute, FlowScreen, WorkflowComponent } from './workflowComponent';
 import { WorkflowEngine } from './WorkflowEngine';
 
-/** The step members that choose a component, each with the exact text (or texts) it takes. */
-export interface ServiceSelector {
-  readonly ServiceName?: string | readonly string[];
-  readonly TheServiceName?: string | readonly string[];
-}
-
-const SELECTOR_MEMBERS = ['ServiceName', 'TheServiceName'] as const;
+export type { ServiceSelector } from './serviceSelector';
 
 export abstract class StepComponent<S> implements WorkflowComponent {
   /** The step definition of the running action, as the engine handed it. */
@@ -39,14 +34,7 @@ export abstract class StepComponent<S> implements WorkflowComponent {
   protected abstract run(screen: FlowScreen, step: S, parameters: JsonMap): void | Promise<void>;
 
   filter(step: JsonMap): boolean {
-    for (const member of SELECTOR_MEMBERS) {
-      const wanted = this.service[member];
-      if (wanted === undefined) continue;
-      const value = step[member];
-      if (typeof value !== 'string') return false;
-      if (typeof wanted === 'string' ? value !== wanted : !wanted.includes(value)) return false;
-    }
-    return true;
+    return selectsStep(this.service, step);
   }
 
   action(screen: FlowScreen, step: JsonMap, parameters: JsonMap): void | Promise<void> {

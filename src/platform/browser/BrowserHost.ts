@@ -22,8 +22,8 @@ import { PlatformError, type IncomingHandler, type NativeHost } from '../ports';
 import { readEvalRequest } from '../quickjs/evaluate';
 import { linkFromHash, linkFromMessage } from './deepLinks';
 import { browserFigureSources, readDeviceFigure, type FigureSources } from './deviceFigures';
-import { ScriptWorkerClient, type EvalWorker } from './ScriptWorkerClient';
-import { createEvalWorker } from './createEvalWorker';
+import type { EvalRequest } from '../quickjs/evaluate';
+import type { EvalWorker, ScriptWorkerClient } from './ScriptWorkerClient';
 import { sha512Hex } from './webCryptoHash';
 
 export const DEVICE_ID_KEY = 'nativeHost.deviceId';
@@ -43,7 +43,12 @@ export class BrowserHost implements NativeHost {
   /** A link that arrived before anyone listened (a link in the address at load). */
   private _pendingLink: string | null = null;
   private readonly _idle: HostIdleTimer;
-  private readonly _scripts: ScriptWorkerClient;
+  /** The script client, loaded with the first script: few flows evaluate any. */
+  private _scripts: Promise<ScriptWorkerClient> | null = null;
+  /** Raised by each dispose: a call still waiting for the client's code then fails as closed. */
+  private _disposals = 0;
+  private readonly _createWorker: (() => EvalWorker) | undefined;
+  private readonly _clock: TimerClock;
   private readonly _figures: FigureSources;
   private readonly _onHashChange = () => this._takeHashLink();
   private readonly _onMessage = (event: MessageEvent) => {
@@ -61,7 +66,8 @@ export class BrowserHost implements NativeHost {
       options.onIdle ?? (() => log.info('native host: idle timer ran out')),
       options.idlePeriodMs,
     );
-    this._scripts = new ScriptWorkerClient(options.createWorker ?? createEvalWorker, { clock });
+    this._clock = clock;
+    this._createWorker = options.createWorker;
     this._figures = options.figures ?? browserFigureSources();
     window.addEventListener('hashchange', this._onHashChange);
     window.addEventListener('message', this._onMessage);
@@ -84,7 +90,7 @@ export class BrowserHost implements NativeHost {
         if (method === EVALUATE_JS) {
           const request = readEvalRequest(args);
           if (typeof request === 'string') throw new PlatformError('BAD_ARGUMENTS', `evaluateJS: ${request}`);
-          return this._scripts.evaluate(request);
+          return this._evaluate(request);
         }
         break;
     }
@@ -106,7 +112,26 @@ export class BrowserHost implements NativeHost {
     window.removeEventListener('hashchange', this._onHashChange);
     window.removeEventListener('message', this._onMessage);
     this._idle.stop();
-    this._scripts.dispose();
+    this._disposals++;
+    void this._scripts?.then((client) => client.dispose(), () => undefined);
+  }
+
+  private async _evaluate(request: EvalRequest): Promise<string> {
+    const disposals = this._disposals;
+    this._scripts ??= Promise.all([import('./ScriptWorkerClient'), import('./createEvalWorker')]).then(
+      ([{ ScriptWorkerClient }, { createEvalWorker }]) =>
+        new ScriptWorkerClient(this._createWorker ?? createEvalWorker, { clock: this._clock }),
+      (e: unknown) => {
+        this._scripts = null;
+        throw new PlatformError(
+          'ENGINE_UNAVAILABLE',
+          `evaluateJS: the script host could not be loaded (${e instanceof Error ? e.message : String(e)})`,
+        );
+      },
+    );
+    const client = await this._scripts;
+    if (this._disposals !== disposals) throw new PlatformError('ENGINE_UNAVAILABLE', 'evaluateJS: the script host was closed');
+    return client.evaluate(request);
   }
 
   private async _hashChannel(method: string, args: unknown): Promise<unknown> {
