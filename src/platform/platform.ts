@@ -7,6 +7,8 @@ import type {
   SecretStore,
   SqlDriver,
 } from './ports';
+import type { PicturePainter } from './pictureLayout';
+import type { ReceiptFiles } from './receiptFiles';
 
 /** Everything platform-specific, assembled once by the entry (or by a test). */
 export interface Platform {
@@ -16,6 +18,10 @@ export interface Platform {
   crash: CrashReporter;
   http: HttpTransport;
   clock: Clock;
+  /** Receipt pictures: the app's file store, downloads and sharing. */
+  receiptFiles: ReceiptFiles;
+  /** Paints a picture layout as PNG (a canvas in the browser). */
+  pictures: PicturePainter;
   /** Opens the app's database ("flapp.db" in the browser; in memory in Node). */
   openDatabase(): Promise<SqlDriver>;
 }

@@ -30,6 +30,8 @@ export interface Route {
   readonly render: () => ReactNode;
   /** The system back action may pop this route (default true). */
   readonly dismissible?: boolean;
+  /** Runs in place of the pop when the system back action reaches this route (a page that leaves elsewhere). */
+  readonly onSystemBack?: () => void;
   /** A popup closes on a tap outside it (default false). */
   readonly barrierDismissible?: boolean;
   readonly transition?: Transition;
@@ -120,6 +122,10 @@ export class Navigator extends Model<NavigatorSnapshot> {
   maybePop(): boolean {
     const top = this.top;
     if (!top || this._stack.length < 2 || top.dismissible === false) return false;
+    if (top.onSystemBack) {
+      top.onSystemBack();
+      return true;
+    }
     return this.pop();
   }
 

@@ -8,6 +8,11 @@ export interface EngineUi {
   showMessage(screen: FlowScreen, message: string, title?: string, onOk?: () => void): Promise<void>;
   /** Opens the dashboard ("/dashboard"), removing every other route. */
   openDashboard(screen: FlowScreen): void;
+  /**
+   * Leaves a page for the dashboard: closes the top route, then opens "/dashboard" removing
+   * every route above the nearest one of that name (all of them when there is none).
+   */
+  leaveToDashboard(screen: FlowScreen): void;
   /** Opens a step's popup route (a sheet or a dialog) over `screen`. */
   openPopup(screen: FlowScreen, route: FlowRoute): void;
   /** Closes a step's popup route wherever it is; false when it was gone already (dismissed). */

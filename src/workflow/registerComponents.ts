@@ -1,7 +1,7 @@
 // Registers the workflow components in the order the engine offers them steps, and
 // connects the engine's dialogs and dashboard return to the navigator. Called once by
-// start-up. The custom and script components take their places when they exist:
-// DynamicForm, CustomComponent, PinComponent, GotoComponent, ScriptComponent.
+// start-up, in this order: DynamicForm, CustomComponent, PinComponent, GotoComponent,
+// ScriptComponent.
 // The components (and the engine they report to) load with the first step that needs one,
 // or earlier through `preloadWorkflowComponents`: start-up registers stand-ins only.
 import { registerProcessReset } from '../platform/process';
@@ -23,18 +23,28 @@ export interface WorkflowWiring {
 /** The steps each component takes, in registration order (the real components say the same). */
 export const COMPONENT_SELECTORS: readonly ServiceSelector[] = [
   { ServiceName: 'Talvex.UI' },
+  { ServiceName: 'Talvex.Custom', TheServiceName: ['Talvex.PIN', 'Talvex.PrintTransferReceipt'] },
   { TheServiceName: 'Talvex.PIN' },
   { ServiceName: 'Talvex.Goto' },
+  { ServiceName: 'Talvex.Script' },
 ];
 
 /** The real components, in the same order. */
 export async function loadComponentFactories(): Promise<ComponentFactory[]> {
-  const [form, pin, goto] = await Promise.all([
+  const [form, custom, pin, goto, script] = await Promise.all([
     import('./components/DynamicForm'),
+    import('./components/CustomComponent'),
     import('./components/PinComponent'),
     import('./components/GotoComponent'),
+    import('./components/ScriptComponent'),
   ]);
-  return [() => new form.DynamicForm(), () => new pin.PinComponent(), () => new goto.GotoComponent()];
+  return [
+    () => new form.DynamicForm(),
+    () => new custom.CustomComponent(),
+    () => new pin.PinComponent(),
+    () => new goto.GotoComponent(),
+    () => new script.ScriptComponent(),
+  ];
 }
 
 const components = lazyComponents(COMPONENT_SELECTORS, loadComponentFactories);

@@ -21,6 +21,10 @@ export function navigatorEngineUi(dashboard: DashboardRouteFactory): EngineUi {
     openDashboard: (screen) => {
       void screen.pushAndRemoveUntil(dashboard(), Navigator.removeAll);
     },
+    leaveToDashboard: (screen) => {
+      screen.pop();
+      void screen.pushAndRemoveUntil(dashboard(), Navigator.withName(DASHBOARD_ROUTE));
+    },
     openPopup: (screen, route) => {
       void screen.push(route);
     },
