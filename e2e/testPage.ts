@@ -16,8 +16,11 @@ export interface TestPageServer {
   close(): Promise<void>;
 }
 
-/** `page` is the HTML entry's path from the repository root, e.g. "e2e/storePage/index.html". */
-export async function serveTestPage(page: string, opts: { react?: boolean } = {}): Promise<TestPageServer> {
+/**
+ * `page` is the HTML entry's path from the repository root, e.g. "e2e/storePage/index.html"; `db`
+ * names a bank file shared with another sandbox of the journey.
+ */
+export async function serveTestPage(page: string, opts: { react?: boolean; db?: string } = {}): Promise<TestPageServer> {
   const root = path.resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'test-page-'));
   const plugins: PluginOption[] = opts.react ? [react()] : [];
@@ -38,7 +41,7 @@ export async function serveTestPage(page: string, opts: { react?: boolean } = {}
       rolldownOptions: { input: path.resolve(root, page) },
     },
   });
-  const app = await buildServer({ staticDir: outDir, dev: true });
+  const app = await buildServer({ staticDir: outDir, dev: true, ...(opts.db ? { db: opts.db } : {}) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no server address');
