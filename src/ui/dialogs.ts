@@ -40,9 +40,11 @@ function close(screen: Screen, route: Route): void {
 export interface MessageOptions {
   title?: string;
   onClose?: Action;
+  /** The one button's label; "Ok" when absent. */
+  buttonLabel?: string;
 }
 
-/** A message with one "Ok" button; completes when the dialog has been closed. */
+/** A message with one button ("Ok" unless named); completes when the dialog has been closed. */
 export async function displayMessage(
   screen: Screen,
   message: string | null | undefined,
@@ -51,7 +53,7 @@ export async function displayMessage(
   const actions: DialogAction[] = [];
   const route = dialogRoute({ type: 'message', title: options.title ?? '', message: message ?? '', actions });
   actions.push({
-    label: 'Ok',
+    label: options.buttonLabel ?? 'Ok',
     onPress: () => {
       close(screen, route);
       runAction(options.onClose, 'Message close action');

@@ -50,9 +50,10 @@ export class TermsAndConditionsState extends OnboardingState<TermsSnapshot> {
 
   /** "Disagree": the terms must be accepted; nothing is sent. */
   noButton(): Promise<void> {
-    return displayMessage(this._navigator(), texts.mustAccept, { title: texts.information }).then(
-      () => undefined,
-    );
+    return displayMessage(this._navigator(), texts.mustAccept, {
+      title: texts.information,
+      buttonLabel: texts.close,
+    }).then(() => undefined);
   }
 
   /** "Agree": the code request behind "Validating..."; settles when its answer is handled. */

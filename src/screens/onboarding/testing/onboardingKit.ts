@@ -116,3 +116,18 @@ export function gotoSuccess(data: unknown): unknown {
     EventData: typeof data === 'string' ? data : JSON.stringify(data),
   };
 }
+
+/** The newest code the sandbox "sent" for this account number. */
+export async function lastCode(sandbox: Sandbox, accountNumber: string): Promise<string> {
+  const res = await fetch(`${sandbox.url}/sandbox/outbox?accountNumber=${accountNumber}`);
+  const list = (await res.json()) as { code: string }[];
+  const code = list.at(-1)?.code;
+  if (!code) throw new Error(`no code sent for ${accountNumber}`);
+  return code;
+}
+
+/** Puts the sandbox bank back to its seeded state (profiles created by a test are gone). */
+export async function resetBank(sandbox: Sandbox): Promise<void> {
+  const res = await fetch(`${sandbox.url}/sandbox/reset?scenario=default`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset refused: ${res.status}`);
+}
