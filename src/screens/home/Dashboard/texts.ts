@@ -1,1 +1,1 @@
-export const texts = { title: 'Dashboard' } as const;
+export const texts = { title: 'Dashboard', pages: 'Dashboard pages' } as const;

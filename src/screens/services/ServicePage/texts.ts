@@ -1,1 +1,7 @@
-export const texts = { title: (categoryId: number) => `Services ${categoryId}` } as const;
+export const texts = {
+  title: (categoryId: number) => `Services ${categoryId}`,
+  back: 'Back',
+  loading: 'Loading services',
+  tapForMore: 'Tap for more',
+  entities: 'Choose one',
+} as const;

@@ -1,0 +1,6 @@
+export const texts = {
+  back: 'Back',
+  current: 'Current Bal.:',
+  available: 'Available Bal.:',
+  services: 'Account services',
+} as const;

@@ -1,0 +1,21 @@
+/** The profile page's fixed texts, as the customers know them. */
+export const texts = {
+  title: 'Profile',
+  home: 'Home',
+  changePhoto: 'Change Photo',
+  selectFromGallery: 'Select from gallery',
+  picture: 'Your profile picture',
+  noPicture: 'No profile picture',
+  changePassword: 'Change Password',
+  changeTransactionPin: 'Change Transaction PIN',
+  resetTransactionPin: 'Reset Transaction PIN',
+  uploadFailedTitle: 'Failed to upload',
+  uploadFailed: 'Failed, please Try again.',
+  successTitle: 'Success',
+  success: 'Profile Picture Updated',
+  refusedTitle: 'Failed to update your profile picture',
+  noConnectionTitle: 'Failed Uploading Picture',
+  noConnection: 'Failed, Please Try Again. \n You can try checking your internet connectivity',
+  notPictureTitle: 'Not a picture',
+  notPicture: 'Please choose a photo (JPEG, PNG, GIF or WebP).',
+} as const;

@@ -1,0 +1,1 @@
+export const texts = { title: 'Services', loading: 'Loading services' } as const;
