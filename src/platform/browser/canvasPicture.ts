@@ -97,7 +97,10 @@ function measure(ctx: Context, layout: PictureLayout): { blocks: Measured[]; hei
       case 'row': {
         ctx.font = font(block.style, layout.fontFamily);
         const m = (t: string) => ctx.measureText(t).width;
-        lines = [wrapText(m, block.label, block.columnWidth), wrapText(m, block.value, inner - block.columnWidth)];
+        lines = [
+          wrapText(m, block.label, block.columnWidth),
+          wrapText(m, block.value, inner - block.columnWidth),
+        ];
         height = Math.max(lines[0]!.length, lines[1]!.length) * block.style.size * layout.lineHeight;
         break;
       }
@@ -140,7 +143,15 @@ function draw(
         if (image) ctx.drawImage(image, padding, top, block.size, block.size);
         if (block.text !== null) {
           const line = block.style.size * layout.lineHeight;
-          drawLines(ctx, layout, block.style, [block.text], width - padding, top + (height - line) / 2, 'right');
+          drawLines(
+            ctx,
+            layout,
+            block.style,
+            [block.text],
+            width - padding,
+            top + (height - line) / 2,
+            'right',
+          );
         }
         break;
       }
@@ -170,12 +181,20 @@ function draw(
 
 function encode(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/png'),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+      'image/png',
+    ),
   );
 }
 
-export async function paintPicture(layout: PictureLayout, pixelRatio = window.devicePixelRatio): Promise<Blob> {
-  const sources = [...new Set(layout.blocks.flatMap(({ block }) => (block.kind === 'imageRow' ? [block.src] : [])))];
+export async function paintPicture(
+  layout: PictureLayout,
+  pixelRatio = window.devicePixelRatio,
+): Promise<Blob> {
+  const sources = [
+    ...new Set(layout.blocks.flatMap(({ block }) => (block.kind === 'imageRow' ? [block.src] : []))),
+  ];
   const [, loaded] = await Promise.all([loadFonts(layout), Promise.all(sources.map(loadImage))]);
   const images = new Map(sources.map((src, i) => [src, loaded[i] ?? null]));
   const canvas = document.createElement('canvas');

@@ -20,7 +20,10 @@ export interface CustomStep {
 }
 
 export class CustomComponent extends StepComponent<CustomStep> {
-  protected readonly service = { ServiceName: CUSTOM_SERVICE, TheServiceName: [PIN_SERVICE, PRINT_RECEIPT_SERVICE] };
+  protected readonly service = {
+    ServiceName: CUSTOM_SERVICE,
+    TheServiceName: [PIN_SERVICE, PRINT_RECEIPT_SERVICE],
+  };
 
   protected parse(step: StepDefinition): CustomStep {
     return { behaviour: step.theServiceName ?? '' };

@@ -131,10 +131,10 @@ describe('bindField', () => {
 
   it.each([
     [
-      'a type still to be built',
+      'a list without the parameter it reads',
       { ...text('When'), Type: 'HtmlListControl' },
-      'definition',
-      'HtmlListControl',
+      'value',
+      '"Mini Statement" is absent',
     ],
     ['a definition the binding refuses', { Type: 'Password', Name: 'Secret' }, 'definition', 'FieldLabel'],
     ['a value the binding cannot show', text('Amount'), 'value', 'not text'],

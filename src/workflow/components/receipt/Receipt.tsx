@@ -12,7 +12,12 @@ export function Receipt({ state }: { state: ReceiptState }) {
   return (
     <div className="receipt-page">
       <header className="receipt-bar">
-        <button type="button" className="receipt-back" aria-label={receiptTexts.back} onClick={() => state.leave()}>
+        <button
+          type="button"
+          className="receipt-back"
+          aria-label={receiptTexts.back}
+          onClick={() => state.leave()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>

@@ -62,7 +62,11 @@ export class ReceiptState extends Model<ReceiptSnapshot> {
   ) {
     super({ save: 'saving', toast: null });
     const look = _options.look ?? buildLook();
-    this.fileName = receiptFileName(look.appName, storedLastName(), new Date((_options.now ?? (() => platform().clock.now()))()));
+    this.fileName = receiptFileName(
+      look.appName,
+      storedLastName(),
+      new Date((_options.now ?? (() => platform().clock.now()))()),
+    );
     this.layout = receiptLayout(args, look);
     this._files = _options.files ?? platform().receiptFiles;
     this._painter = _options.painter ?? platform().pictures;

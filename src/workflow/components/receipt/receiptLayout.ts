@@ -64,25 +64,45 @@ export function receiptLayout(args: ReceiptArgs, look: ReceiptLook): PictureLayo
     },
     {
       gap: 16,
-      block: { kind: 'text', text: receiptTexts.successful, align: 'center', style: { size: 16, weight: 700, colour: BLACK } },
+      block: {
+        kind: 'text',
+        text: receiptTexts.successful,
+        align: 'center',
+        style: { size: 16, weight: 700, colour: BLACK },
+      },
     },
-    ...receiptRows(args).map(
-      ([label, value], i): PlacedBlock => ({
-        gap: i === 0 ? 16 : 10,
-        block: { kind: 'row', label, value, columnWidth, style: small },
-      }),
-    ),
+    ...receiptRows(args).map(([label, value], i): PlacedBlock => ({
+      gap: i === 0 ? 16 : 10,
+      block: { kind: 'row', label, value, columnWidth, style: small },
+    })),
     { gap: 20, block: { kind: 'rule', thickness: 4, inset: 24, colour: look.primary } },
     {
       gap: 16,
-      block: { kind: 'text', text: receiptTexts.disclaimerTitle, align: 'center', style: { size: 14, weight: 700, colour: BLACK } },
+      block: {
+        kind: 'text',
+        text: receiptTexts.disclaimerTitle,
+        align: 'center',
+        style: { size: 14, weight: 700, colour: BLACK },
+      },
     },
     {
       gap: 6,
-      block: { kind: 'text', text: receiptTexts.disclaimer, align: 'center', style: { size: 11, weight: 400, colour: BLACK } },
+      block: {
+        kind: 'text',
+        text: receiptTexts.disclaimer,
+        align: 'center',
+        style: { size: 11, weight: 400, colour: BLACK },
+      },
     },
   ];
-  return { width: RECEIPT_WIDTH, padding: PADDING, background: WHITE, fontFamily: FONT_FAMILY, lineHeight: 1.4, blocks };
+  return {
+    width: RECEIPT_WIDTH,
+    padding: PADDING,
+    background: WHITE,
+    fontFamily: FONT_FAMILY,
+    lineHeight: 1.4,
+    blocks,
+  };
 }
 
 /** Keeps letters, digits, "_" and "-" only, so customer data never reaches a path as "/", ".." or a control character. */

@@ -14,7 +14,9 @@ export async function offerReceipt(
   parameters: JsonMap,
   fault: (detail: string) => Error,
 ): Promise<void> {
-  const transfer = Object.hasOwn(parameters, 'Transaction Receipt') ? parameters['Transaction Receipt'] : undefined;
+  const transfer = Object.hasOwn(parameters, 'Transaction Receipt')
+    ? parameters['Transaction Receipt']
+    : undefined;
   if (!isJsonMap(transfer)) throw fault('"Transaction Receipt" is not an object');
   const read = readTransferReceipt(transfer, AppSettings.showNameOnTransferReceiptPDF);
   if (!read.ok) throw fault(read.error.message);

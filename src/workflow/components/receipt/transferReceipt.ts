@@ -53,7 +53,8 @@ export function readTransferReceipt(
   transfer: unknown,
   showName: boolean,
 ): { ok: true; value: ReceiptArgs } | { ok: false; error: ReceiptDataError } {
-  if (!isJsonMap(transfer)) return { ok: false, error: new ReceiptDataError('the transfer is not an object') };
+  if (!isJsonMap(transfer))
+    return { ok: false, error: new ReceiptDataError('the transfer is not an object') };
   const texts = {} as Record<TextMember, string | undefined>;
   for (const [key, member] of Object.entries(TEXT_MEMBERS) as [TextMember, string][]) {
     const value = transfer[member];

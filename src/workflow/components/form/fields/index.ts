@@ -2,6 +2,7 @@
 // server's own and compared exactly.
 import type { FieldBinding } from './fieldBinding';
 import { dateField } from './date';
+import { listControlField, listControlWithButtonField } from './listControls';
 import { readOnlyField } from './readOnly';
 import { selectionField } from './selection';
 import { textField } from './text';
@@ -21,14 +22,12 @@ const BINDINGS = new Map<string, AnyFieldBinding>([
   ['YesNO', yesNoField],
   ['ReadOnly', readOnlyField],
   ['SingleSelection', selectionField],
+  ['HtmlListControl', listControlField],
+  ['HtmlListWithButton', listControlWithButtonField],
 ]);
 
-/** Types the page names whose bindings are still to be built: refused rather than shown as text. */
-const NOT_BOUND_YET = new Set(['HtmlListControl', 'HtmlListWithButton']);
-
-/** The binding for a field definition's "Type"; the text field for any type it does not name; null for one still to be built. */
+/** The binding for a field definition's "Type"; the text field for any type it does not name. */
 export function fieldBindingFor(type: unknown): AnyFieldBinding | null {
   if (typeof type !== 'string') return textField;
-  if (NOT_BOUND_YET.has(type)) return null;
   return BINDINGS.get(type) ?? textField;
 }
