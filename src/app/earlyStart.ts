@@ -6,6 +6,7 @@ import { startLoadingFonts } from '../platform/browser/fontLoading';
 import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
 import { log } from '../platform/log';
+import { earlySchemaPlan } from './earlySchema';
 import { showStartupFailed } from './startupFailed';
 
 /**
@@ -17,7 +18,7 @@ const FIRST_SCREEN_FONTS = ['400 1em Montserrat', '700 1em Montserrat'];
 /** How long the main bundle waits at most for the worker to run. */
 const WORKER_START_LIMIT_MS = 150;
 
-startDatabaseWorker();
+startDatabaseWorker(earlySchemaPlan());
 pageSecretStore().prepare();
 startLoadingFonts(FIRST_SCREEN_FONTS);
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)

@@ -23,7 +23,33 @@ export interface SqlDriver {
    * all of them take effect or, when one fails, none does (the promise rejects with its error).
    */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Bulk form of `run`: the one prepared statement once per row, all rows in one transaction
+   * of their own (all of them take effect or none does). One answer: the changes of all rows
+   * and the last row id.
+   */
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult>;
+  /**
+   * Opening a database: in one transaction, reads the file's user_version; on a new file (0)
+   * runs the creation script and sets the version; then runs the plan's query.
+   */
+  openSchema(plan: SchemaPlan): Promise<SchemaResult>;
   close(): Promise<void>;
+}
+
+export interface SchemaPlan {
+  /** The version the schema belongs to (SQLite's user_version), a whole number from 1. */
+  version: number;
+  /** The statements that make a new file's tables, without transaction statements. */
+  create: string;
+  /** A query run last, whose rows are answered (what start-up reads first). */
+  read: string;
+}
+
+export interface SchemaResult {
+  /** The file's user_version before: 0 when the file was new and has just been made. */
+  previousVersion: number;
+  rows: SqlRow[];
 }
 
 export interface SqlStatement {

@@ -3,7 +3,7 @@
 import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
-import type { SqlDriver } from '../platform/ports';
+import type { SchemaPlan, SqlDriver } from '../platform/ports';
 import { registerProcessReset } from '../platform/process';
 import { ClientFunctionDAO } from './local/ClientFunctionDAO';
 import { EntityDAO } from './local/EntityDAO';
@@ -17,6 +17,7 @@ export class DbContext {
   initialised = false;
   private started = false;
   private _database: SqlDriver | null = null;
+  private _openedDefinitions: EntityDefinition[] | null = null;
 
   /** How this context's DAOs reach its open database. */
   readonly driver = (): SqlDriver => this.database;
@@ -48,7 +49,8 @@ export class DbContext {
 
   /**
    * Opens "flapp.db" at the version `Preferences.dbVersion`: a new file gets the fixed
-   * tables, an older one the entity tables. The version is SQLite's user_version.
+   * tables, an older one the entity tables. The version is SQLite's user_version. The check,
+   * the creation and the read of the stored definitions are one request and one transaction.
    */
   async init(): Promise<void> {
     if (this.initialised || this.started) throw new Error('DB already initialized. Cannot reinitialize DB');
@@ -59,15 +61,16 @@ export class DbContext {
       if (!Number.isSafeInteger(version) || version < 1)
         throw new Error(`Invalid database version ${version}`);
       const db = await platform().openDatabase();
-      const current = await readUserVersion(db);
-      if (current === 0) {
-        await create(db, this.tableScripts(), version);
-      } else if (current < version) {
+      const opened = await db.openSchema(this.schemaPlan(version));
+      if (opened.previousVersion === 0) {
+        log.debug('Database created');
+      } else if (opened.previousVersion < version) {
         // The upgrade's data-access objects reach the database through this context.
         this._database = db;
         await EntityDAO.setupAll(this.driver);
         await db.exec(`PRAGMA user_version = ${version}`);
       }
+      this._openedDefinitions = opened.rows.map((row) => this.entityDefinitionDAO.fromJson(row));
       this._database = db;
       this.initialised = true;
     } catch (e) {
@@ -75,6 +78,27 @@ export class DbContext {
       this._database = null;
       throw e;
     }
+  }
+
+  /**
+   * The stored entity definitions as `init` read them (in table order), once: a later call,
+   * or one after the table may have changed, must read them itself (null).
+   */
+  takeOpenedDefinitions(): EntityDefinition[] | null {
+    const definitions = this._openedDefinitions;
+    this._openedDefinitions = null;
+    return definitions;
+  }
+
+  /**
+   * What opening the database at `version` asks: on a new file the fixed tables, in order, and
+   * the version; then the stored entity definitions.
+   */
+  schemaPlan(version: number): SchemaPlan {
+    const create = this.tableScripts()
+      .map((script) => script.trim().replace(/;*$/, ';'))
+      .join(' ');
+    return { version, create, read: this.entityDefinitionDAO.getAllQuery() };
   }
 
   private tableScripts(): string[] {
@@ -90,20 +114,3 @@ export class DbContext {
 registerProcessReset(() => {
   DbContext._singleton = new DbContext();
 });
-
-/**
- * The creation step: the statements in order and the version, as one transaction, so a new
- * file pays one commit and a failure leaves no half-made schema behind.
- */
-async function create(db: SqlDriver, scripts: readonly string[], version: number): Promise<void> {
-  const statements = scripts.map((script) => script.trim().replace(/;*$/, ';')).join(' ');
-  await db.exec(
-    `SAVEPOINT create_schema; ${statements} PRAGMA user_version = ${version}; RELEASE create_schema;`,
-  );
-  log.debug('Database created');
-}
-
-async function readUserVersion(db: SqlDriver): Promise<number> {
-  const [row] = await db.query('PRAGMA user_version');
-  return Number(row?.user_version ?? 0);
-}

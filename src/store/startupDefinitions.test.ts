@@ -62,6 +62,28 @@ describe('start-up of the store against the sandbox', () => {
     expect(takeStartupNotice()).toBeNull();
   });
 
+  it('opens a made file with one request to the database: version, schema and stored definitions together', async () => {
+    // The download, then the upgrade that makes the entity tables.
+    await start();
+    await start();
+    const asked: string[] = [];
+    const real = device.db;
+    device.db = new Proxy(real, {
+      get: (target, key) => {
+        const member: unknown = Reflect.get(target, key);
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) => {
+          asked.push(String(key));
+          return (member as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    await start();
+    expect(asked).toEqual(['openSchema']);
+    expect(AppState.entityDefinitions.length).toBeGreaterThan(0);
+    device.db = real;
+  });
+
   it.each([
     ['an answer', null],
     ['a dropped connection', 'drop'],

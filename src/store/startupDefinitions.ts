@@ -28,7 +28,8 @@ export async function openStoreAtStartup(): Promise<void> {
     throw e;
   }
   const local = context.entityDefinitionDAO;
-  const stored = await local.getAll();
+  // Read with the opening of the schema, in the same transaction.
+  const stored = context.takeOpenedDefinitions() ?? (await local.getAll());
   if (stored.length > 0) {
     early?.catch((dropped: unknown) => log.debug('Definitions asked for early, not needed:', dropped));
     for (const definition of stored) log.debug('Entity definition:', definition.toJson());

@@ -4,6 +4,26 @@ import type { PreferenceBackend, PrefValue } from '../ports';
 
 const PREFIX = 'flapp.';
 
+function parseEntry(text: string | null): PrefValue | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? 'null');
+    if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  } catch {
+    // An entry not written by this store is skipped rather than failing every read.
+  }
+  return undefined;
+}
+
+/** One stored preference as `loadAll` reads it, without loading the rest (undefined: none, or unreadable). */
+export function readStoredPreference(key: string, storage?: Storage): PrefValue | undefined {
+  try {
+    return parseEntry((storage ?? localStorage).getItem(PREFIX + key));
+  } catch {
+    // Storage switched off: the preference store itself will say so.
+    return undefined;
+  }
+}
+
 export class LocalStoragePreferences implements PreferenceBackend {
   constructor(private readonly storage: Storage = localStorage) {}
 
@@ -12,14 +32,8 @@ export class LocalStoragePreferences implements PreferenceBackend {
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
-      try {
-        const value: unknown = JSON.parse(this.storage.getItem(name) ?? 'null');
-        if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-          values[name.slice(PREFIX.length)] = value;
-        }
-      } catch {
-        // An entry not written by this store is skipped rather than failing every read.
-      }
+      const value = parseEntry(this.storage.getItem(name));
+      if (value !== undefined) values[name.slice(PREFIX.length)] = value;
     }
     return Promise.resolve(values);
   }

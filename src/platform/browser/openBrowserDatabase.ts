@@ -2,9 +2,10 @@
 // has it open at a time; another tab's opening fails with DatabaseHeldElsewhere until it
 // takes the database over, and the tab that had it then lets go (see sqliteWorker.ts).
 import workerUrl from './sqliteWorker?worker&url';
-import type { SqlDriver } from '../ports';
+import type { SchemaPlan, SqlDriver } from '../ports';
 import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
-import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+import { isPacked } from '../sqlite/packedRows';
+import type { BulkRows, SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { DatabaseHeldElsewhere } from '../databaseHeld';
 import { log } from '../log';
 import { trustedScriptUrl } from './trustedScriptUrl';
@@ -45,12 +46,13 @@ class WorkerChannel {
     worker.onmessageerror = () => this.fail(new SqliteError('The database worker sent an unreadable answer'));
   }
 
-  send(message: Outgoing): Promise<WorkerResponse> {
+  /** `transfer`: buffers that move to the worker with the message (this page loses them). */
+  send(message: Outgoing, transfer: Transferable[] = []): Promise<WorkerResponse> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...message, id } as WorkerRequest);
+      this.worker.postMessage({ ...message, id } as WorkerRequest, transfer);
     });
   }
 
@@ -91,17 +93,49 @@ function macrotaskScheduler(): (callback: () => void) => void {
   };
 }
 
+/** The packed rows' buffers of a batch, which go to the worker without a copy. */
+function transferables(requests: readonly SqlRequest[]): Transferable[] {
+  const buffers: Transferable[] = [];
+  const add = (rows: BulkRows | undefined) => {
+    if (isPacked(rows)) buffers.push(rows.buffer);
+  };
+  for (const request of requests) {
+    if (request.op === 'runMany') add(request.rows);
+    else if (request.op === 'transaction') for (const s of request.statements) add(s.rows);
+  }
+  return buffers;
+}
+
+const samePlan = (a: SchemaPlan, b: SchemaPlan) =>
+  a.version === b.version && a.create === b.create && a.read === b.read;
+
+/**
+ * The schema the open request carried and its outcome: it answers the driver's first request
+ * when that is the same plan (nothing ran before it on this file, so it ran in its place).
+ */
+interface EarlySchema {
+  plan: SchemaPlan;
+  outcome: SqlOutcome;
+}
+
 // The worker's answer to "open" or "takeOver" as a driver, or the file held by another tab.
-function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>): Promise<SqlDriver> {
+function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: SchemaPlan): Promise<SqlDriver> {
   return answer.then((response) => {
     if (response.kind === 'held') throw new DatabaseHeldElsewhere();
     if (response.kind !== 'opened') throw new SqliteError('The database worker gave an unexpected answer');
+    let early: EarlySchema | null = plan && response.schema ? { plan, outcome: response.schema } : null;
     const driver: SqlDriver = new BatchingDriver(
       {
         async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
-          const batch = await ch.send({ kind: 'batch', requests });
+          const first = requests[0];
+          const answered =
+            early && first?.op === 'openSchema' && samePlan(first.plan, early.plan) ? [early.outcome] : [];
+          early = null;
+          const rest = answered.length ? requests.slice(1) : requests;
+          if (rest.length === 0) return answered;
+          const batch = await ch.send({ kind: 'batch', requests: rest }, transferables(rest));
           if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
-          return batch.outcomes;
+          return [...answered, ...batch.outcomes];
         },
         async close(): Promise<void> {
           if (holding === driver) holding = null;
@@ -139,9 +173,11 @@ function listenToOtherTabs(): void {
 
 /**
  * Starts the database worker and its loading of SQLite and the file. Call it first thing
- * at start-up so the loading overlaps the rest; repeated calls do nothing.
+ * at start-up so the loading overlaps the rest; repeated calls do nothing. With `schema`,
+ * the worker opens the schema as soon as it has the file (see `SqlDriver.openSchema`); the
+ * driver's first `openSchema` of the same plan is answered with that outcome.
  */
-export function startDatabaseWorker(): void {
+export function startDatabaseWorker(schema?: SchemaPlan): void {
   if (opening) return;
   let ch: WorkerChannel;
   try {
@@ -157,7 +193,7 @@ export function startDatabaseWorker(): void {
   channel = ch;
   workerStarted = ch.started;
   listenToOtherTabs();
-  opening = driverFor(ch, ch.send({ kind: 'open' }));
+  opening = driverFor(ch, ch.send(schema ? { kind: 'open', schema } : { kind: 'open' }), schema);
   // The caller of openBrowserDatabase sees a failure; this keeps an early start quiet.
   opening.catch(() => undefined);
 }

@@ -3,6 +3,7 @@
 // The file is open in one tab at a time: the worker holds the "flapp.db" Web Lock while
 // its pool holds the file's access handles, and lets go of both on "close".
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SchemaPlan } from '../ports';
 import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
 import { warmUp } from '../sqlite/warmUp';
@@ -156,10 +157,20 @@ function close(): void {
   }
 }
 
+function openSchema(opened: SqliteEngine, plan: SchemaPlan): SqlOutcome {
+  return opened.runBatch([{ op: 'openSchema', plan }])[0] ?? { ok: false, error: 'The schema gave no answer' };
+}
+
 async function handle(message: WorkerRequest): Promise<WorkerResponse> {
   switch (message.kind) {
-    case 'open':
-      return { id: message.id, kind: await open() };
+    case 'open': {
+      const kind = await open();
+      // The schema comes with the open, so a page whose code is still loading finds it made.
+      if (kind === 'opened' && message.schema && engine) {
+        return { id: message.id, kind, schema: openSchema(engine, message.schema) };
+      }
+      return { id: message.id, kind };
+    }
     case 'takeOver':
       return { id: message.id, kind: await takeOver() };
     case 'batch': {

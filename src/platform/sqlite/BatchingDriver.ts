@@ -1,7 +1,8 @@
 // A SqlDriver that gathers the requests made in one tick of the event loop and hands them
 // to the engine as one batch, so concurrent writers share one commit.
-import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
-import type { SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
+import type { RunResult, SchemaPlan, SchemaResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
+import { packRows } from './packedRows';
+import type { BulkRows, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
 
 export interface BatchTarget {
   /** Runs the batch; resolves with one outcome per request, in order. */
@@ -13,6 +14,11 @@ interface Pending {
   request: SqlRequest;
   resolve: (value: SqlAnswer) => void;
   reject: (error: Error) => void;
+}
+
+/** The rows as the request carries them: packed when many, else copied (the caller may change its own). */
+function bulkRows(rows: readonly (readonly SqlValue[])[]): BulkRows {
+  return packRows(rows) ?? rows.map((r) => [...r]);
 }
 
 export class SqliteError extends Error {
@@ -46,11 +52,17 @@ export class BatchingDriver implements SqlDriver {
 
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     const copy = statements.map((s) =>
-      s.rows
-        ? { sql: s.sql, rows: s.rows.map((r) => [...r]) }
-        : { sql: s.sql, params: [...(s.params ?? [])] },
+      s.rows ? { sql: s.sql, rows: bulkRows(s.rows) } : { sql: s.sql, params: [...(s.params ?? [])] },
     );
     return this.enqueue({ op: 'transaction', statements: copy }) as Promise<RunResult[]>;
+  }
+
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult> {
+    return this.enqueue({ op: 'runMany', sql, rows: bulkRows(rows) }) as Promise<RunResult>;
+  }
+
+  openSchema(plan: SchemaPlan): Promise<SchemaResult> {
+    return this.enqueue({ op: 'openSchema', plan: { ...plan } }) as Promise<SchemaResult>;
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,9 @@
 // Runs batches of requests on one open SQLite database, synchronously. Used inside the
 // browser's database worker and in-process by the Node driver, so both behave alike.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlValue } from '../ports';
-import type { EngineOptions, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
+import type { RunResult, SchemaPlan, SchemaResult, SqlRow, SqlValue } from '../ports';
+import { forEachPackedRow, isPacked } from './packedRows';
+import type { BulkRows, EngineOptions, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -44,7 +45,9 @@ function groupable(request: SqlRequest): boolean {
       return !SOLO_STATEMENT.test(request.sql);
     case 'exec':
       return !SELF_MANAGED_SCRIPT.test(request.sql);
+    case 'runMany':
     case 'transaction':
+    case 'openSchema':
       return false;
   }
 }
@@ -145,21 +148,45 @@ export class SqliteEngine {
         return this.query(request.sql, request.params);
       case 'run':
         return this.run(request.sql, request.params);
-      case 'transaction': {
-        if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
-        this.step('BEGIN');
-        try {
-          const results = request.statements.map((s) =>
+      case 'runMany':
+        return this.inOwnTransaction(() => this.runMany(request.sql, request.rows));
+      case 'transaction':
+        return this.inOwnTransaction(() =>
+          request.statements.map((s) =>
             s.rows ? this.runMany(s.sql, s.rows) : this.run(s.sql, s.params ?? []),
-          );
-          this.step('COMMIT');
-          return results;
-        } catch (e) {
-          this.rollbackQuietly();
-          throw e;
-        }
-      }
+          ),
+        );
+      case 'openSchema':
+        return this.inOwnTransaction(() => this.openSchema(request.plan));
     }
+  }
+
+  private inOwnTransaction<T>(work: () => T): T {
+    if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
+    this.step('BEGIN');
+    try {
+      const result = work();
+      this.step('COMMIT');
+      return result;
+    } catch (e) {
+      this.rollbackQuietly();
+      throw e;
+    }
+  }
+
+  // The version is checked, a new file made and the first read done in one transaction, so
+  // opening costs one commit (none on a file that exists) and no half-made schema is left.
+  private openSchema(plan: SchemaPlan): SchemaResult {
+    if (!Number.isSafeInteger(plan.version) || plan.version < 1) {
+      throw new Error(`Invalid database version ${plan.version}`);
+    }
+    const [row] = this.query('PRAGMA user_version', []);
+    const previousVersion = Number(row?.user_version ?? 0);
+    if (previousVersion === 0) {
+      this.db.exec(plan.create);
+      this.step(`PRAGMA user_version = ${plan.version}`);
+    }
+    return { previousVersion, rows: this.query(plan.read, []) };
   }
 
   // A script takes effect whole or not at all, with one commit rather than one per
@@ -227,17 +254,24 @@ export class SqliteEngine {
   }
 
   // One prepared statement for every row: no SQL text, no message and no result per row.
-  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult {
+  private runMany(sql: string, rows: BulkRows): RunResult {
     let changes = 0;
-    let last: RunResult = {
-      changes: 0,
-      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
-    };
-    for (const row of rows) {
-      last = this.run(sql, row);
-      changes += last.changes;
+    const stmt = this.prepare(sql, []);
+    try {
+      const each = (row: readonly SqlValue[]) => {
+        if (row.length > 0) stmt.bind(row as SqlValue[]);
+        while (stmt.step()) {
+          // Rows of a statement run for its effect are dropped.
+        }
+        stmt.reset();
+        changes += this.db.changes();
+      };
+      if (isPacked(rows)) forEachPackedRow(rows, each);
+      else for (const row of rows) each(row);
+    } finally {
+      stmt.resetNoThrow(true);
     }
-    return { changes, lastInsertRowId: last.lastInsertRowId };
+    return { changes, lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };
   }
 
   private step(sql: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../node/openNodeDatabase';
+import { PACK_MIN_VALUES } from './packedRows';
 
 describe('SQLite driver (WASM build, in memory)', () => {
   it('answers queries with bound parameters and reports changes and row ids', async () => {
@@ -97,6 +98,75 @@ describe('SQLite driver (WASM build, in memory)', () => {
       ]),
     ).rejects.toThrow(/UNIQUE constraint failed/);
     expect(await db.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 'x' }, { v: 'y' }, { v: 'z' }]);
+  });
+
+  it('runs a bulk statement alone in a transaction of its own: one answer for all rows, or nothing', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+    expect(await db.runMany('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']])).toEqual({
+      changes: 3,
+      lastInsertRowId: 3,
+    });
+    await expect(db.runMany('INSERT INTO t (v) VALUES (?)', [['d'], ['a']])).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+    expect(await db.runMany('DELETE FROM t WHERE v = ?', [['a'], ['zz'], ['c']])).toMatchObject({
+      changes: 2,
+    });
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'b' }]);
+  });
+
+  it('carries many rows packed, every kind of value as it was', async () => {
+    const db = await openNodeDatabase();
+    await db.exec('CREATE TABLE t (n INTEGER PRIMARY KEY, a, b, c, d)');
+    const kinds = [
+      null,
+      0,
+      -1.5,
+      2 ** 53 - 1,
+      '',
+      'naïve 😀 текст',
+      'a\u0000b',
+      new Uint8Array([0, 255, 7]),
+      1234567890123456789n,
+    ];
+    const rows = Array.from({ length: 400 }, (_, i) => [
+      i,
+      kinds[i % 9] ?? null,
+      `row ${i}`,
+      kinds[(i + 4) % 9] ?? null,
+      i % 2 ? 'x'.repeat(i * 10) : null,
+    ]);
+    expect(rows.length * 5).toBeGreaterThanOrEqual(PACK_MIN_VALUES);
+    const [result] = await db.transaction([{ sql: 'INSERT INTO t VALUES (?,?,?,?,?)', rows }]);
+    expect(result?.changes).toBe(400);
+    const back = await db.query('SELECT * FROM t ORDER BY n');
+    expect(back.map((r) => [r.n, r.a, r.b, r.c, r.d])).toEqual(rows);
+    // A lone surrogate cannot be UTF-8: packed, it is stored as U+FFFD, as SQLite's own binding does.
+    const lone = Array.from({ length: 1100 }, (_, i) => [1000 + i, '\ud800x', null, null, null]);
+    await db.runMany('INSERT INTO t VALUES (?,?,?,?,?)', lone);
+    await db.run('INSERT INTO t VALUES (?,?,?,?,?)', [5000, '\ud800x', null, null, null]);
+    expect(await db.query('SELECT DISTINCT a FROM t WHERE n >= 1000')).toEqual([{ a: '\ufffdx' }]);
+  });
+
+  it('opens a schema in one transaction: makes a new file, reads, and on a made file only reads', async () => {
+    const db = await openNodeDatabase();
+    const plan = {
+      version: 4,
+      create: 'CREATE TABLE a (x); CREATE TABLE b (y); INSERT INTO a VALUES (1);',
+      read: 'SELECT x FROM a',
+    };
+    await expect(db.openSchema({ ...plan, version: 0 })).rejects.toThrow('Invalid database version 0');
+    await expect(
+      db.openSchema({ ...plan, create: 'CREATE TABLE a (x); CREATE TABLE a (x);' }),
+    ).rejects.toThrow(/already exists/);
+    // The failed creation left nothing behind, not even the version.
+    expect(await db.query('SELECT name FROM sqlite_master')).toEqual([]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await db.openSchema(plan)).toEqual({ previousVersion: 0, rows: [{ x: 1 }] });
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.openSchema({ ...plan, version: 6 })).toEqual({ previousVersion: 4, rows: [{ x: 1 }] });
+    expect(await db.query('SELECT count(*) AS n FROM a')).toEqual([{ n: 1 }]);
   });
 
   it('runs a script whole or not at all, alone or among the statements of one tick', async () => {

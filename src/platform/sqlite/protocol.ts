@@ -1,14 +1,23 @@
 // Requests and answers between a SqlDriver and the engine that runs SQLite (in a Worker
 // in the browser, in-process in Node). Everything here survives structured cloning.
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from '../ports';
+import type { RunResult, SchemaPlan, SchemaResult, SqlRow, SqlValue } from '../ports';
+import type { PackedRows } from './packedRows';
+
+/** A bulk statement's rows: as they are, or packed into one buffer (see packedRows.ts). */
+export type BulkRows = readonly (readonly SqlValue[])[] | PackedRows;
 
 export type SqlRequest =
   | { op: 'exec'; sql: string }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
-  | { op: 'transaction'; statements: readonly SqlStatement[] };
+  | { op: 'runMany'; sql: string; rows: BulkRows }
+  | { op: 'transaction'; statements: readonly SqlStep[] }
+  | { op: 'openSchema'; plan: SchemaPlan };
 
-export type SqlAnswer = void | SqlRow[] | RunResult | RunResult[];
+/** One statement of a transaction request: bound once, or once per row. */
+export type SqlStep = { sql: string; params?: readonly SqlValue[]; rows?: BulkRows };
+
+export type SqlAnswer = void | SqlRow[] | RunResult | RunResult[] | SchemaResult;
 
 /** Each request gets its own outcome; an error carries SQLite's message. */
 export type SqlOutcome = { ok: true; value: SqlAnswer } | { ok: false; error: string };
@@ -22,10 +31,10 @@ export interface EngineOptions {
 
 /**
  * Messages the page sends to the database worker. "open" takes the file if no other tab
- * has it; "takeOver" waits until the tab that has it lets go; "close" lets go of it.
+ * has it, and opens its schema when it carries a plan (answered with "opened"); "takeOver" waits until the tab that has it lets go; "close" lets go of it.
  */
 export type WorkerRequest =
-  | { id: number; kind: 'open' }
+  | { id: number; kind: 'open'; schema?: SchemaPlan }
   | { id: number; kind: 'takeOver' }
   | { id: number; kind: 'batch'; requests: SqlRequest[] }
   | { id: number; kind: 'close' };
@@ -36,7 +45,7 @@ export type WorkerRequest =
  */
 export type WorkerResponse =
   | { id: 0; kind: 'started' }
-  | { id: number; kind: 'opened' }
+  | { id: number; kind: 'opened'; schema?: SqlOutcome }
   | { id: number; kind: 'held' }
   | { id: number; kind: 'batch'; outcomes: SqlOutcome[] }
   | { id: number; kind: 'closed' }

@@ -17,6 +17,8 @@ function recording(db: SqlDriver): { driver: SqlDriver; statements: Array<[strin
     query: (s, p = []) => (statements.push([s, p]), db.query(s, p)),
     run: (s, p = []) => (statements.push([s, p]), db.run(s, p)),
     transaction: (s) => db.transaction(s),
+    runMany: (s, rows) => db.runMany(s, rows),
+    openSchema: (plan) => db.openSchema(plan),
     close: () => db.close(),
   };
   return { driver, statements };

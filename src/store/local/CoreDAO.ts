@@ -60,7 +60,12 @@ export abstract class CoreDAO<T extends JsonConvertible> {
 
   /** Every record, in table order. */
   getAll(): Promise<T[]> {
-    return this.select(`SELECT * FROM ${this.table} ORDER BY local_id`, []);
+    return this.select(this.getAllQuery(), []);
+  }
+
+  /** The query of `getAll`, for a caller that has it run elsewhere (the opening of the schema). */
+  getAllQuery(): string {
+    return `SELECT * FROM ${this.table} ORDER BY local_id`;
   }
 
   /** Inserts the record as a new row; completes with its row id. */
