@@ -1,2 +1,2 @@
 // The onboarding area: one chunk, loaded when its first screen opens.
-export { CustomerIdScreen } from './CustomerIdScreen/CustomerIdScreen';
+export { CustomerIdScreen } from './onboardingFlow';

@@ -60,7 +60,6 @@ export class CustomerIdScreenState extends OnboardingState<CustomerIdSnapshot> {
   private readonly _routes: CustomerIdRoutes;
   private _checkTimer: TimerHandle | null = null;
   private _configuring = false;
-  private _disposed = false;
 
   constructor(deps: CustomerIdDeps) {
     super({ id: '', businessPhone: AppSettings.businessPhone, busy: false }, deps);
@@ -78,7 +77,7 @@ export class CustomerIdScreenState extends OnboardingState<CustomerIdSnapshot> {
   /** The institution details: the business phone when the answer carries one. */
   async init(): Promise<void> {
     const phone = await fetchBusinessPhone(this._monitor);
-    if (phone !== null && !this._disposed) this.set({ businessPhone: phone });
+    if (phone !== null) this.set({ businessPhone: phone });
   }
 
   /** The configuration check, 900 ms after the screen is shown (a pending one starts again). */
@@ -91,15 +90,13 @@ export class CustomerIdScreenState extends OnboardingState<CustomerIdSnapshot> {
     }, CONFIG_CHECK_DELAY_MS);
   }
 
-  /** The screen is gone: no check runs any more. */
-  dispose(): void {
-    this._disposed = true;
+  /** The screen's view is gone: a pending check does not run. */
+  cancelConfigCheck(): void {
     if (this._checkTimer !== null) platform().clock.clearTimeout(this._checkTimer);
     this._checkTimer = null;
   }
 
   private async _checkConfiguration(): Promise<void> {
-    if (this._disposed) return;
     if (Preferences.appConfiguration !== '') {
       this._monitor.start(CONFIGURATION_FLOW, 'Login', 0, TransactionCountType.SUCCESS_COUNT);
       return;

@@ -47,12 +47,24 @@ export class OpenAccountScreen3State extends OnboardingState<OpenAccountScreen3S
   private readonly _openAccount2Route: (customerId: string) => Route;
   // Kept in clear so a retry hashes the same values again; dropped when the flow leaves.
   private _values: SetupValues;
-  private _disposed = false;
+  private _left = false;
 
   constructor(values: SetupValues, deps: OpenAccountScreen3Deps) {
     super({ otp: '', businessPhone: AppSettings.businessPhone, busy: false }, deps);
     this._values = values;
     this._openAccount2Route = deps.openAccount2Route;
+    // The page on top when the screen is made is this screen's: once it leaves the stack (sign-in,
+    // screen 2, the back key), the values go with it.
+    const nav = this._navigator();
+    const own = nav.topPage;
+    if (own) {
+      const stop = nav.subscribe(() => {
+        if (nav.contains(own)) return;
+        stop();
+        this._left = true;
+        this._forget();
+      });
+    }
   }
 
   /** The held customer ID ("" once the flow has left). */
@@ -63,17 +75,11 @@ export class OpenAccountScreen3State extends OnboardingState<OpenAccountScreen3S
   /** The institution details: the business phone when the answer carries one. */
   async init(): Promise<void> {
     const phone = await fetchBusinessPhone(this._monitor);
-    if (phone !== null && !this._disposed) this.set({ businessPhone: phone });
+    if (phone !== null && !this._left) this.set({ businessPhone: phone });
   }
 
   setOtp(text: string): void {
     this.set({ otp: text.trim().slice(0, SETUP_OTP_LENGTH) });
-  }
-
-  /** The screen is gone: the set-up values and the code are forgotten. */
-  dispose(): void {
-    this._disposed = true;
-    this._forget();
   }
 
   private _forget(): void {
@@ -151,13 +157,11 @@ export class OpenAccountScreen3State extends OnboardingState<OpenAccountScreen3S
         void Preferences.setIsSignedUp(true).catch(() => undefined);
         return this._show(texts.setUpMessage, texts.setUpTitle, () => {
           this._monitor.start(flowId, 'Login', 0, TransactionCountType.SUCCESS_COUNT);
-          this._forget();
           this._openSignIn();
         });
       case '01':
         if (!profile) break;
         storeProfile(profile);
-        this._forget();
         return this._replaceWith(this._openAccount2Route(customerId));
       case '02':
         return this._show(texts.invalidCustomerId, texts.customerIdFailed);
