@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Preferences } from '../config/Preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../platform/node/testPlatform';
+import type { PrefValue } from '../platform/ports';
 import { DbContext } from '../store/DbContext';
 import { earlySchemaPlan } from './earlySchema';
 import { newProcess } from './process';
@@ -12,7 +13,7 @@ function storage(entries: Record<string, string>): Storage {
 }
 
 describe("the early entry's schema plan", () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, PrefValue>; entries: Record<string, string> }>([
     { name: 'a new installation', stored: {}, entries: {} },
     { name: 'definitions saved once', stored: { DbVersion: 2 }, entries: { 'flapp.DbVersion': '2' } },
     { name: 'an unreadable entry', stored: {}, entries: { 'flapp.DbVersion': '{not json' } },
