@@ -44,7 +44,8 @@ export function storedLastName(): string | null {
 export function buildLook(): ReceiptLook {
   return {
     primary: cssColour(Themes.getThemeData().primaryColor),
-    logo: `images/${Preferences.currentFlavour}/pro-logo-only.png`,
+    // From the site's base, so the logo shows whatever address the app's document has.
+    logo: `${import.meta.env.BASE_URL}images/${Preferences.currentFlavour}/pro-logo-only.png`,
     appName: AppSettings.appName,
   };
 }
