@@ -2,6 +2,7 @@
 // shown and hidden (also after a reload), a menu category and a function reaching its first
 // flow page, an account's details and services, a picture chosen from a file and uploaded,
 // the About box, and Log out after which back does not return to the dashboard.
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -11,11 +12,11 @@ import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { HomePage } from './homePage';
 import { startJourneySandbox, type JourneySandbox } from './sandbox';
+import { OnboardingPage } from './onboardingPage';
 import { ShellPage } from './shellPage';
 import { DEMO_PROFILE, SignInPage } from './signInPage';
 
 const { home, more, profile, accountDetails } = HomePage.texts;
-const { shellChecks } = ShellPage.texts;
 
 let browser: Browser;
 let sandbox: JourneySandbox;
@@ -53,15 +54,16 @@ async function signedIn(): Promise<{ page: Page; dash: HomePage; signIn: SignInP
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  // Onboarding's profile of the demo customer, as a phone registered to them keeps it; set-up
-  // still runs, so the catalogue is downloaded as on a real first start.
-  await page.addInitScript((profile) => {
-    if (localStorage.getItem('flapp.Profile') === null) localStorage.setItem('flapp.Profile', JSON.stringify(profile));
-  }, JSON.stringify(DEMO_PROFILE));
+  // A real first start: set-up downloads the catalogue, onboarding validates the demo
+  // customer's account (a signed-up customer goes on to sign-in).
   const shell = new ShellPage(page);
   await shell.open(sandbox.baseURL);
   await shell.setUpToCustomerId();
-  await shell.button(shellChecks.signIn).tap();
+  const onboarding = new OnboardingPage(page);
+  await onboarding.customerIdReady();
+  await onboarding.submitAccount('0123456789');
+  await onboarding.dialog.waitFor();
+  await onboarding.closeDialog();
   const signIn = new SignInPage(page);
   await signIn.loginButton.waitFor({ timeout: 30_000 });
   await signIn.signIn('adaeze', 'Demo@1234');
@@ -76,8 +78,8 @@ async function signedIn(): Promise<{ page: Page; dash: HomePage; signIn: SignInP
   return { page, dash, signIn, errors };
 }
 
-test('balances shown and hidden, still hidden after a reload; the account details with their services', async () => {
-  const { page, dash, errors } = await signedIn();
+test('balances shown and hidden, and still hidden after a reload and a new sign-in', async () => {
+  const { page, dash, signIn, errors } = await signedIn();
   expect(await dash.pageInView()).toBe(1);
   expect(await dash.greeting.textContent()).toMatch(/^Good (Morning|Afternoon|Evening|Night), .+!$/);
   expect(await dash.lastLogin.textContent()).toMatch(/^(Last Login: \d{1,2}:\d\d (AM|PM) on \w{3}, \d\d \w+ \d{4} \(UTC\))?$/);
@@ -95,8 +97,99 @@ test('balances shown and hidden, still hidden after a reload; the account detail
   await shot(page, 'hidden');
   await page.reload();
   await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
-  // A reload keeps the session's preferences; the flag applies on the next dashboard too.
-  expect(await page.evaluate(() => localStorage.getItem('flapp.hide_balance'))).toBe('true');
+  // A new start of the app: synchronisation, sign-in, and the dashboard still hides the balances.
+  await page.getByRole('button', { name: 'Go to Login', exact: true }).tap({ timeout: 30_000 });
+  await signIn.loginButton.waitFor({ timeout: 30_000 });
+  await signIn.signIn('adaeze', 'Demo@1234');
+  await dash.cards.first().waitFor();
+  expect(await dash.balances.allTextContents()).toEqual(Array(count).fill(home.hidden));
 
+  expect(uncaught(errors)).toEqual([]);
+});
+
+test("a menu category to a function's first flow page; an account's details with its services", async () => {
+  const { page, dash, errors } = await signedIn();
+  await dash.tile('Transfers').tap();
+  await dash.page.locator('.service-row').first().waitFor();
+  expect(await dash.topPage.getAttribute('data-route')).toBe('/services/1');
+  expect(await dash.page.locator('.service-row-name').allTextContents()).toContain('Transfer Within Bank');
+  expect(await axe(page)).toEqual([]);
+  expect(await smallTargets(page, 'section.nav-page:last-of-type')).toEqual([]);
+  await shot(page, 'service');
+  await dash.button('Transfer Within Bank').tap();
+  await page.locator('.form-page').waitFor();
+  await shot(page, 'flow');
+  // Back through the flow page and the service page to home.
+  await page.goBack();
+  await expect.poll(() => dash.topPage.getAttribute('data-route')).toBe('/services/1');
+  await page.goBack();
+  await expect.poll(() => dash.topPage.getAttribute('data-route')).toBe('/dashboard');
+
+  await dash.cards.first().locator('.home-card-open').tap();
+  await dash.page.locator('.account-service').first().waitFor();
+  expect(await dash.page.locator('.account-service-name').allTextContents()).toEqual([
+    'Balance Enquiry',
+    'Account Mini Statement',
+    'View Transfer Receipt',
+  ]);
+  expect(await dash.page.locator('.account-amount').first().textContent()).toMatch(/^NGN [\d,]+\.\d\d$/);
+  expect(await axe(page)).toEqual([]);
+  await shot(page, 'account');
+  await dash.button(accountDetails.back).tap();
+  await expect.poll(() => dash.topPage.getAttribute('data-route')).toBe('/dashboard');
+  expect(uncaught(errors)).toEqual([]);
+});
+
+test('a picture chosen from a file is uploaded and served back; About; Log out then back stays signed out', async () => {
+  const { page, dash, signIn, errors } = await signedIn();
+  await dash.button(home.profile).tap();
+  await expect.poll(() => dash.pageInView()).toBe(0);
+  await dash.heading(profile.title).waitFor();
+  expect(await axe(page)).toEqual([]);
+  await shot(page, 'profile');
+  await dash.button(profile.changePhoto).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await dash.button(profile.selectFromGallery).tap();
+  const png = readFileSync(new URL('../public/images/quorvabank/pro-logo.png', import.meta.url));
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await dash.dialog.waitFor();
+  expect(await dash.dialog.textContent()).toContain(profile.success);
+  const served = (await (
+    await fetch(`${sandbox.baseURL}/EntityApi//api/Query/Find/solvane/7_Profile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ 'Customer ID': DEMO_PROFILE['Customer ID'] }),
+    })
+  ).json()) as { 'Passport Photo': string }[];
+  const photo = Buffer.from(served[0]!['Passport Photo'], 'base64');
+  expect([photo[0], photo[1], photo[2]]).toEqual([0xff, 0xd8, 0xff]); // re-encoded as JPEG
+  expect(photo.length).toBeLessThan(300 * 1024);
+  await shot(page, 'uploaded');
+  await dash.dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect.poll(() => page.locator('.profile-picture').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+
+  await dash.section(0).getByRole('button', { name: profile.home, exact: true }).tap();
+  await expect.poll(() => dash.pageInView()).toBe(1);
+  await dash.button(home.more).tap();
+  await expect.poll(() => dash.pageInView()).toBe(2);
+  expect(await axe(page)).toEqual([]);
+  await shot(page, 'more');
+  await dash.button(more.about('Quorva Bank')).tap();
+  const about = page.getByRole('dialog', { name: 'Quorva Bank' });
+  await about.waitFor();
+  expect(await about.textContent()).toContain(more.legalese);
+  expect(await axe(page)).toEqual([]);
+  await shot(page, 'about');
+  await about.getByRole('button', { name: more.close }).tap();
+
+  await dash.button(more.logOut).tap();
+  expect(await dash.dialog.textContent()).toContain(more.logOutQuestion);
+  await dash.dialog.getByRole('button', { name: more.logOutConfirm }).tap();
+  await signIn.heading.waitFor();
+  // The sign-in page is alone on the stack: the phone's back leaves the app instead.
+  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await page.goBack();
+  await page.waitForLoadState();
+  expect(await page.locator('section.nav-page[data-route="/dashboard"]').count()).toBe(0);
   expect(uncaught(errors)).toEqual([]);
 });
