@@ -9,84 +9,18 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DIGEST, SIGN_IN_FLOW } from '../src/gateway/testing/sandboxKit';
 import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { serveReceiptPage } from './receiptPage/build';
+import { settled, signIn, storedReceipts } from './receiptPage/session';
 import type { TestPageServer } from './testPage';
 
-const GOTO = '/SolvaneFlowsAPI/api/Goto/Goto';
 const shot = (name: string) => path.join(os.tmpdir(), `receipt-${name}-390x844.png`);
 
 let server: TestPageServer;
 let browser: Browser;
 let page: Page;
 let errors: string[];
-
-/** Signs the demo customer in through the gateway, as the sign-in screen does. */
-export async function signIn(base: string): Promise<{ token: string; profile: Record<string, unknown> }> {
-  const res = await fetch(base + GOTO, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      data: { Profile: { Username: 'adaeze', Password: DEMO_PASSWORD_DIGEST } },
-      instruction: {
-        FlowId: SIGN_IN_FLOW,
-        FunctionId: '',
-        InstitutionCode: 'solvane',
-        TerminalType: 'Mobile',
-      },
-    }),
-  });
-  const data = JSON.parse(((await res.json()) as { EventData: string }).EventData) as {
-    'Auth Token': string;
-    Profile: Record<string, unknown>;
-  };
-  return { token: data['Auth Token'], profile: data.Profile };
-}
-
-/** The receipt files in the app's own store (the origin-private folder "Download"), decoded, with their bytes as base64. */
-async function storedReceipts(
-  into: Page,
-): Promise<{ name: string; size: number; width: number; height: number; inked: number; base64: string }[]> {
-  return into.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('Download');
-    } catch {
-      return [];
-    }
-    const found = [];
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the folder's async iterator is not in this TS lib
-    for await (const [name, handle] of (folder as any).entries() as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      const file = await handle.getFile();
-      // Decoded as an image: its size, and how many pixels are not white.
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let inked = 0;
-      for (let i = 0; i < pixels.length; i += 4)
-        if (pixels[i]! < 200 || pixels[i + 1]! < 200 || pixels[i + 2]! < 200) inked++;
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      found.push({
-        name,
-        size: file.size,
-        width: bitmap.width,
-        height: bitmap.height,
-        inked,
-        base64: btoa(binary),
-      });
-    }
-    return found;
-  });
-}
 
 beforeAll(async () => {
   server = await serveReceiptPage();
@@ -97,7 +31,7 @@ beforeAll(async () => {
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined);
   expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
   const session = await signIn(server.base);
-  await page.evaluate((s) => window.__startService(s, 'Solvane Transfer Within Bank new'), session);
+  await page.evaluate((s) => window.__startReceiptFlow(s, 'Solvane Transfer Within Bank new'), session);
 });
 afterAll(async () => {
   await browser?.close();
@@ -128,6 +62,7 @@ describe('a transfer within the bank, to its receipt', () => {
     await offer.waitFor({ timeout: 15_000 });
     expect(await offer.innerText()).toContain('Do you want to download receipt?');
     expect(await offer.getByRole('button').allTextContents()).toEqual(['No', 'Yes']);
+    await settled(page);
     await page.screenshot({ path: shot('offer') });
   });
 
@@ -159,6 +94,7 @@ describe('a transfer within the bank, to its receipt', () => {
     expect(stored!.height).toBeGreaterThan(stored!.width);
     expect(stored!.inked).toBeGreaterThan(stored!.width * stored!.height * 0.02);
     writeFileSync(shot('picture'), Buffer.from(stored!.base64, 'base64'));
+    await settled(page);
     await page.screenshot({ path: shot('page') });
     expect(await runAxe(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 // Test page for the receipt journeys: the real engine and components over the browser
 // platform (its OPFS file store and canvas painter), the app's fonts and theme, the store
 // opened as start-up opens it, and the seeded flows and pages stored as set-up stores them.
-// `window.__startService` keeps the signed-in profile as sign-in does and starts a seeded flow
+// `window.__startReceiptFlow` keeps the signed-in profile as sign-in does and starts a seeded flow
 // by its name, as the service menu would.
 import { createRoot } from 'react-dom/client';
 import '../../src/app/fonts';
@@ -22,7 +22,7 @@ import { WorkflowEngine } from '../../src/workflow/WorkflowEngine';
 
 declare global {
   interface Window {
-    __startService(
+    __startReceiptFlow(
       session: { token: string; profile: Record<string, unknown> },
       flowName: string,
     ): Promise<void>;
@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
   void nav.push({ name: '/dashboard', kind: 'page', render: () => <h1>Dashboard</h1> });
   createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
 
-  window.__startService = async (session, flowName) => {
+  window.__startReceiptFlow = async (session, flowName) => {
     await Preferences.setGotoToken(session.token);
     await Preferences.setProfile(JSON.stringify(session.profile));
     AppSettings.resetForTests();
