@@ -2,7 +2,7 @@
 // and reads the stored definitions while the main bundle is still loading. It is the store's
 // own plan written out (the early entry must not load the store to build it): a test keeps
 // the two the same, and a plan that differed would only cost start-up its head start.
-import { readStoredPreference } from '../platform/browser/LocalStoragePreferences';
+import { readStoredPreference } from '../platform/browser/storedPreference';
 import type { SchemaPlan } from '../platform/ports';
 
 /** The fixed tables of a new file, in creation order: the three definition tables, then the monitor's. */

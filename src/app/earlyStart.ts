@@ -4,6 +4,7 @@
 // its long first evaluation would otherwise hold the worker's start back.
 import { startLoadingFonts } from '../platform/browser/fontLoading';
 import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
+import { markPhase } from '../platform/browser/phases';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
 import { log } from '../platform/log';
 import { earlySchemaPlan } from './earlySchema';
@@ -18,11 +19,15 @@ const FIRST_SCREEN_FONTS = ['400 1em Montserrat', '700 1em Montserrat'];
 /** How long the main bundle waits at most for the worker to run. */
 const WORKER_START_LIMIT_MS = 150;
 
+markPhase('early');
 startDatabaseWorker(earlySchemaPlan());
 pageSecretStore().prepare();
 startLoadingFonts(FIRST_SCREEN_FONTS);
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)
-  .then(() => import('./main'))
+  .then(() => {
+    markPhase('worker-started');
+    return import('./main');
+  })
   .catch((e: unknown) => {
     log.error('The app could not be loaded:', e);
     showStartupFailed();

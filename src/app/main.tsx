@@ -12,6 +12,7 @@ import {
   whenScreenReady,
 } from '../platform/browser/dom';
 import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
+import { markPhase } from '../platform/browser/phases';
 import { log } from '../platform/log';
 import { SessionManager } from '../screens/shared/SessionManager';
 import { namedRoute } from '../ui/namedRoutes';
@@ -23,6 +24,7 @@ import { showStartupFailed } from './startupFailed';
 import './fonts';
 import './app.css';
 
+markPhase('main-evaluated');
 startDatabaseWorker();
 newProcess(createBrowserPlatform());
 // The build's colours from the first frame; the shell installs the same theme again.
@@ -54,9 +56,11 @@ main({
     pageFrame: (page) => <SessionManager>{page}</SessionManager>,
   },
   render: (appName, flavour) => {
+    markPhase('store-ready');
     renderApp(container, appName, flavour);
     // The splash stays until the first screen has painted its marked heading or logo.
     whenScreenReady(container, () => {
+      markPhase('screen-ready');
       hideSplash();
       markStartup('done');
     });

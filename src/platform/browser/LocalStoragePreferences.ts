@@ -1,28 +1,9 @@
 // Preferences at rest in localStorage, one entry per key, JSON-encoded so that the kind
 // (boolean, integer, text) survives a restart.
 import type { PreferenceBackend, PrefValue } from '../ports';
+import { parsePreference, PREFERENCE_PREFIX } from './storedPreference';
 
-const PREFIX = 'flapp.';
-
-function parseEntry(text: string | null): PrefValue | undefined {
-  try {
-    const value: unknown = JSON.parse(text ?? 'null');
-    if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
-  } catch {
-    // An entry not written by this store is skipped rather than failing every read.
-  }
-  return undefined;
-}
-
-/** One stored preference as `loadAll` reads it, without loading the rest (undefined: none, or unreadable). */
-export function readStoredPreference(key: string, storage?: Storage): PrefValue | undefined {
-  try {
-    return parseEntry((storage ?? localStorage).getItem(PREFIX + key));
-  } catch {
-    // Storage switched off: the preference store itself will say so.
-    return undefined;
-  }
-}
+const PREFIX = PREFERENCE_PREFIX;
 
 export class LocalStoragePreferences implements PreferenceBackend {
   constructor(private readonly storage: Storage = localStorage) {}
@@ -32,7 +13,7 @@ export class LocalStoragePreferences implements PreferenceBackend {
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
-      const value = parseEntry(this.storage.getItem(name));
+      const value = parsePreference(this.storage.getItem(name));
       if (value !== undefined) values[name.slice(PREFIX.length)] = value;
     }
     return Promise.resolve(values);

@@ -4,10 +4,11 @@
 import workerUrl from './sqliteWorker?worker&url';
 import type { SchemaPlan, SqlDriver } from '../ports';
 import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
-import { isPacked } from '../sqlite/packedRows';
-import type { BulkRows, SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+import { hasManyRows } from '../sqlite/bulkSize';
+import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { DatabaseHeldElsewhere } from '../databaseHeld';
 import { log } from '../log';
+import { markPhase } from './phases';
 import { trustedScriptUrl } from './trustedScriptUrl';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -93,17 +94,15 @@ function macrotaskScheduler(): (callback: () => void) => void {
   };
 }
 
-/** The packed rows' buffers of a batch, which go to the worker without a copy. */
-function transferables(requests: readonly SqlRequest[]): Transferable[] {
-  const buffers: Transferable[] = [];
-  const add = (rows: BulkRows | undefined) => {
-    if (isPacked(rows)) buffers.push(rows.buffer);
-  };
-  for (const request of requests) {
-    if (request.op === 'runMany') add(request.rows);
-    else if (request.op === 'transaction') for (const s of request.statements) add(s.rows);
-  }
-  return buffers;
+/**
+ * A batch as it is posted: many bulk rows packed into buffers that move to the worker without
+ * a copy (the packing code loads with the first such batch; synchronisation's writes need it,
+ * start-up does not).
+ */
+async function forPosting(requests: SqlRequest[]): Promise<{ requests: SqlRequest[]; transfer: Transferable[] }> {
+  if (!hasManyRows(requests)) return { requests, transfer: [] };
+  const { packLargeRows } = await import('../sqlite/packedRows');
+  return packLargeRows(requests);
 }
 
 const samePlan = (a: SchemaPlan, b: SchemaPlan) =>
@@ -121,9 +120,12 @@ interface EarlySchema {
 // The worker's answer to "open" or "takeOver" as a driver, or the file held by another tab.
 function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: SchemaPlan): Promise<SqlDriver> {
   return answer.then((response) => {
+    markPhase(`database-${response.kind}`);
     if (response.kind === 'held') throw new DatabaseHeldElsewhere();
     if (response.kind !== 'opened') throw new SqliteError('The database worker gave an unexpected answer');
     let early: EarlySchema | null = plan && response.schema ? { plan, outcome: response.schema } : null;
+    // Batches are posted in the order they were made, also when one waits for the packing code.
+    let posting: Promise<void> = Promise.resolve();
     const driver: SqlDriver = new BatchingDriver(
       {
         async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
@@ -133,7 +135,14 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
           early = null;
           const rest = answered.length ? requests.slice(1) : requests;
           if (rest.length === 0) return answered;
-          const batch = await ch.send({ kind: 'batch', requests: rest }, transferables(rest));
+          let answer: Promise<WorkerResponse> | null = null;
+          const posted = posting.then(async () => {
+            const out = await forPosting(rest);
+            answer = ch.send({ kind: 'batch', requests: out.requests }, out.transfer);
+          });
+          posting = posted.catch(() => undefined);
+          await posted;
+          const batch = await (answer as Promise<WorkerResponse> | null)!;
           if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
           return [...answered, ...batch.outcomes];
         },

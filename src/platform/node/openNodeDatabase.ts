@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from '../ports';
 import { BatchingDriver } from '../sqlite/BatchingDriver';
+import { packLargeRows } from '../sqlite/packedRows';
 import type { EngineOptions } from '../sqlite/protocol';
 import { SqliteEngine } from '../sqlite/SqliteEngine';
 
@@ -18,7 +19,8 @@ export async function openNodeDatabase(options: EngineOptions = { group: true })
   const engine = new SqliteEngine(lib, new lib.oo1.DB(':memory:', 'c'), options);
   return new BatchingDriver(
     {
-      runBatch: (requests) => Promise.resolve(engine.runBatch(requests)),
+      // Packed as the browser's worker gets them, so both run the same code.
+      runBatch: (requests) => Promise.resolve(engine.runBatch(packLargeRows(requests).requests)),
       close: () => Promise.resolve(engine.close()),
     },
     (callback) => setImmediate(callback),

@@ -1,7 +1,6 @@
 // A SqlDriver that gathers the requests made in one tick of the event loop and hands them
 // to the engine as one batch, so concurrent writers share one commit.
 import type { RunResult, SchemaPlan, SchemaResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
-import { packRows } from './packedRows';
 import type { BulkRows, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
 
 export interface BatchTarget {
@@ -16,9 +15,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-/** The rows as the request carries them: packed when many, else copied (the caller may change its own). */
+/** The rows as the request carries them: copied, as the caller may change its own (the transport may pack them). */
 function bulkRows(rows: readonly (readonly SqlValue[])[]): BulkRows {
-  return packRows(rows) ?? rows.map((r) => [...r]);
+  return rows.map((r) => [...r]);
 }
 
 export class SqliteError extends Error {

@@ -3,6 +3,8 @@
 // number per value (the number itself, or the byte length of a text or blob) and the bytes of
 // the texts (UTF-8) and blobs after them.
 import type { SqlValue } from '../ports';
+import { PACK_MIN_VALUES } from './bulkSize';
+import type { BulkRows, SqlRequest } from './protocol';
 
 export interface PackedRows {
   readonly packed: true;
@@ -14,8 +16,7 @@ export interface PackedRows {
   readonly byteLength: number;
 }
 
-/** Fewer values than this go as they are: packing pays only for many. */
-export const PACK_MIN_VALUES = 1024;
+export { PACK_MIN_VALUES };
 
 const NULL = 0;
 const NUMBER = 1;
@@ -128,4 +129,24 @@ export function forEachPackedRow(rows: PackedRows, each: (row: SqlValue[]) => vo
     }
     each(row);
   }
+}
+
+/** The requests with every bulk statement of many rows packed, and the buffers to transfer. */
+export function packLargeRows(requests: readonly SqlRequest[]): { requests: SqlRequest[]; transfer: ArrayBuffer[] } {
+  const transfer: ArrayBuffer[] = [];
+  const pack = (rows: BulkRows): BulkRows => {
+    if (isPacked(rows)) return rows;
+    const packed = packRows(rows);
+    if (!packed) return rows;
+    transfer.push(packed.buffer);
+    return packed;
+  };
+  const out = requests.map((request): SqlRequest => {
+    if (request.op === 'runMany') return { ...request, rows: pack(request.rows) };
+    if (request.op === 'transaction') {
+      return { ...request, statements: request.statements.map((s) => (s.rows ? { ...s, rows: pack(s.rows) } : s)) };
+    }
+    return request;
+  });
+  return { requests: out, transfer };
 }
