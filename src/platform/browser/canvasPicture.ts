@@ -198,7 +198,8 @@ export async function paintPicture(
   const [, loaded] = await Promise.all([loadFonts(layout), Promise.all(sources.map(loadImage))]);
   const images = new Map(sources.map((src, i) => [src, loaded[i] ?? null]));
   const canvas = document.createElement('canvas');
-  const ctx = canvas.getContext('2d');
+  // Opaque: the PNG is written without an alpha channel, a quarter less to compress.
+  const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D canvas');
   const { blocks, height } = measure(ctx, layout);
   const ratio = pixelRatio > 0 ? pixelRatio : 1;
