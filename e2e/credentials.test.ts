@@ -103,11 +103,20 @@ test('change the password: checked, confirmed, signed out; the old password is r
   await shot(page, 'change-password-empty');
   await screen.dialogButton().tap();
 
+  // What was typed goes with the screen: opened again, it starts empty.
+  await fields[0]!.fill('Demo@1234');
+  await page.getByRole('button', { name: shared.back, exact: true }).tap();
+  await signIn.dashboardHeading.waitFor();
+  await screen.openRoute('/profile/changePassword');
+  await screen.heading(changePassword.title).waitFor();
+  expect(await fields[0]!.inputValue()).toBe('');
+
   await fields[0]!.fill('Demo@1234');
   await fields[1]!.fill('Fresh@5678');
   await fields[2]!.fill('Fresh@5678');
   await screen.button(changePassword.button).tap();
   expect(await screen.dialogText()).toBe(`${changePassword.changedTitle} ${changePassword.changed} Ok`);
+  await settled(page);
   await shot(page, 'change-password-done');
   await screen.dialogButton().tap();
   await expectSignInAlone(page, signIn);
