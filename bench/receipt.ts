@@ -66,12 +66,12 @@ async function main(): Promise<void> {
     let picture = { bytes: 0, width: 0, height: 0 };
     const [painted, blank] = await sideBySide(
       async () => {
-        const r = await page.evaluate((ratio) => window.__bench.paintReceipt(ratio), RATIO);
+        const r = await page.evaluate((ratio) => window.__receiptBench.paintReceipt(ratio), RATIO);
         picture = r;
         return r.ms;
       },
       () =>
-        page.evaluate(([w, h]) => window.__bench.blankToBlob(w, h), [
+        page.evaluate(([w, h]) => window.__receiptBench.blankToBlob(w, h), [
           picture.width || 780,
           picture.height || 1200,
         ] as const),
@@ -84,12 +84,12 @@ async function main(): Promise<void> {
     console.log(`  PNG ${kb.toFixed(1)} KB`);
 
     const [step, direct] = await sideBySide(
-      () => page.evaluate(() => window.__bench.scriptStep()),
-      () => page.evaluate(() => window.__bench.direct()),
+      () => page.evaluate(() => window.__receiptBench.scriptStep()),
+      () => page.evaluate(() => window.__receiptBench.direct()),
     );
     const [roundTrip, direct2] = await sideBySide(
-      () => page.evaluate(() => window.__bench.hostRoundTrip()),
-      () => page.evaluate(() => window.__bench.direct()),
+      () => page.evaluate(() => window.__receiptBench.hostRoundTrip()),
+      () => page.evaluate(() => window.__receiptBench.direct()),
     );
     const overhead = step - direct;
     console.log(

@@ -20,7 +20,7 @@ import { WorkflowEngine } from '../../src/workflow/WorkflowEngine';
 
 declare global {
   interface Window {
-    __bench: {
+    __receiptBench: {
       paintReceipt(ratio: number): Promise<{ ms: number; bytes: number; width: number; height: number }>;
       blankToBlob(width: number, height: number): Promise<number>;
       scriptStep(): Promise<number>;
@@ -85,7 +85,7 @@ async function boot(): Promise<void> {
   const nav = new Navigator();
   const module = await loadQuickJs();
 
-  window.__bench = {
+  window.__receiptBench = {
     async paintReceipt(ratio) {
       const start = performance.now();
       const png = await paintPicture(layout, ratio);
