@@ -75,6 +75,15 @@ describe('Navigator', () => {
     expect(nav.maybePop()).toBe(false);
   });
 
+  it("back runs a route's own way out instead of popping it", () => {
+    const nav = new Navigator();
+    nav.push(page('/a'));
+    const left: string[] = [];
+    nav.push({ ...page('/receipt'), onSystemBack: () => left.push('receipt') });
+    expect(nav.maybePop()).toBe(true);
+    expect([left, names(nav)]).toEqual([['receipt'], ['/a', '/receipt']]);
+  });
+
   it('ignores taps outside a popup that does not allow them', () => {
     const nav = new Navigator();
     nav.push(page('/a'));
