@@ -19,6 +19,7 @@ const { changePassword, changePin, forgotPassword, resetPin, shared } = Credenti
 const { login } = SignInPage.texts;
 const GOTO = '/SolvaneFlowsAPI/api/Goto/Goto';
 const TRANSFER_WITHIN_BANK = 'c3b1a2d4-6e5f-4a7b-9c8d-0e1f2a3b4c33';
+const CHANGE_PASSWORD_FLOW = 'f0f4f576-eea7-4f35-a9c1-d455e20e1f64';
 
 let browser: Browser;
 let sandbox: JourneySandbox;
@@ -77,6 +78,12 @@ async function expectSignInAlone(page: Page, signIn: SignInPage): Promise<void> 
   await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
 }
 
+/** The monitor records the bank received for `flowId`, as [name, status]. */
+async function monitorRecords(base: string, flowId: string): Promise<[unknown, unknown][]> {
+  const list = (await (await fetch(`${base}/sandbox/monitor/records`)).json()) as { record: Record<string, unknown> }[];
+  return list.filter((r) => r.record['FlowID'] === flowId).map((r) => [r.record['FlowName'], r.record['Status']]);
+}
+
 async function resetBank(): Promise<void> {
   const res = await fetch(`${sandbox.baseURL}/sandbox/reset?scenario=default`, { method: 'POST' });
   expect(res.ok).toBe(true);
@@ -111,7 +118,15 @@ test('change the password: checked, confirmed, signed out; the old password is r
   await screen.heading(changePassword.title).waitFor();
   expect(await fields[0]!.inputValue()).toBe('');
 
+  // A weak new password: its monitor error event reaches the bank's monitoring service.
   await fields[0]!.fill('Demo@1234');
+  await fields[1]!.fill('weakpass');
+  await fields[2]!.fill('weakpass');
+  await screen.button(changePassword.button).tap();
+  expect(await screen.dialogText()).toBe(`${shared.validationFailed} ${changePassword.weakPassword.replace(/\s+/g, ' ')} Ok`);
+  await screen.dialogButton().tap();
+  await expect.poll(() => monitorRecords(sandbox.baseURL, CHANGE_PASSWORD_FLOW), { timeout: 10_000 }).toContainEqual(['Change Password', '1']);
+
   await fields[1]!.fill('Fresh@5678');
   await fields[2]!.fill('Fresh@5678');
   await screen.button(changePassword.button).tap();
