@@ -12,7 +12,7 @@ import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
 
 const { contactUs, faq, privacy } = AboutPage.texts;
-const { shellChecks, login, customerId } = ShellPage.texts;
+const { login } = ShellPage.texts;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ async function toSignIn(
   const shell = new ShellPage(page);
   await shell.open(inject('baseURL') + (link ? `/#/link?path=${link}` : ''));
   await shell.setUpToCustomerId();
-  await shell.button(shellChecks.signIn).tap();
+  await shell.toSignIn();
   return { page, shell, about: new AboutPage(page), errors };
 }
 
@@ -133,16 +133,15 @@ test('the privacy page in its frame: its messages in the snack bar, the main win
   await about.backArrow.tap();
   await about.heading(privacy.title).waitFor({ state: 'detached' });
   await shell.heading(login.title).waitFor();
-  // The frame's pages left nothing behind for the app's own back to trip over.
-  await page.goBack();
-  await shell.heading(login.title).waitFor({ state: 'detached' });
-  await shell.heading(customerId.title).waitFor();
-
   expect(await about.shownSnackBars()).toEqual([
     'Thank you for reading our privacy policy',
     'Opening how to contact us',
     'Opening how to contact us',
   ]);
+  // The frame's pages left nothing behind for the app's own back to trip over: sign-in, which
+  // replaced the customer-ID screen, is the first page, so back leaves the app.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
   expect(uncaught(errors)).toEqual([]);
   await page.context().close();
 });

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { ShellPage } from './shellPage';
 
-const { customerId, shellChecks, login, faq } = ShellPage.texts;
+const { customerId, login, faq } = ShellPage.texts;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,48 +18,51 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   const page = await context.newPage();
   const errors = watchErrors(page);
   const shell = new ShellPage(page);
+  // The first configuration download fails, so the customer-ID screen asks to try again.
+  let failConfig = true;
+  await page.route('**/GotoHelper/api/Configurations*', (route) =>
+    failConfig ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+  );
   await shell.open(inject('baseURL'));
 
   // A new installation starts on the set-up page, which leads to the customer-ID screen.
   await shell.setUpToCustomerId();
 
+  // A confirmation dialog: the negative button first, then the positive one.
+  await shell.dialog.filter({ hasText: customerId.configFailed }).waitFor();
+  expect(await shell.dialogButtonLabels()).toEqual([customerId.close, customerId.retry]);
+  const [close, retry] = await Promise.all([
+    shell.button(customerId.close).boundingBox(),
+    shell.button(customerId.retry).boundingBox(),
+  ]);
+  expect(close!.x).toBeLessThan(retry!.x);
+  failConfig = false;
+  await shell.button(customerId.retry).tap();
+  await shell.customerIdReady();
+  expect(await shell.dialog.count()).toBe(0);
+
   // A message dialog over the page, closed with "Ok"; focus goes into it.
-  await shell.button(shellChecks.showMessage).tap();
+  await page.getByLabel(customerId.accountNumber, { exact: true }).fill('123');
+  await shell.button(customerId.signIn).tap();
   await expect.poll(() => shell.dialog.getAttribute('aria-labelledby')).toBeTruthy();
-  expect(await shell.dialog.textContent()).toContain(shellChecks.message);
+  expect(await shell.dialog.textContent()).toContain(customerId.enterCorrect(customerId.accountNumber));
   expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Ok');
   await shell.tapOutsideDialog();
   expect(await shell.dialog.count()).toBe(1);
   await shell.button('Ok').tap();
   await shell.dialog.waitFor({ state: 'detached' });
 
-  // A confirmation dialog: the negative button first, then the positive one.
-  await shell.button(shellChecks.showConfirmation).tap();
-  await shell.dialog.waitFor();
-  expect(await shell.dialogButtonLabels()).toEqual(['CANCEL', shellChecks.proceed]);
-  const [cancel, proceed] = await Promise.all([
-    shell.button('CANCEL').boundingBox(),
-    shell.button(shellChecks.proceed).boundingBox(),
-  ]);
-  expect(cancel!.x).toBeLessThan(proceed!.x);
-  await shell.button(shellChecks.proceed).tap();
-  await shell.dialog.waitFor({ state: 'detached' });
-  await expect.poll(() => page.locator('output').textContent()).toBe(shellChecks.confirmed);
-
-  // A pushed page, then a routed one; the browser's back pops them one by one.
-  await shell.button(shellChecks.signIn).tap();
-  await shell.heading(login.title).waitFor();
+  // Sign-in replaces the customer-ID screen; a routed page over it, then the browser's back pops it.
+  await shell.toSignIn();
   await shell.button(login.faq).tap();
   await shell.heading(faq.title).waitFor();
   await page.goBack();
   await shell.heading(faq.title).waitFor({ state: 'detached' });
   await shell.heading(login.title).waitFor();
-  await page.goBack();
-  await shell.heading(login.title).waitFor({ state: 'detached' });
-  expect(await shell.heading(customerId.title).isVisible()).toBe(true);
+  expect(await shell.heading(customerId.title).count()).toBe(0);
 
   // A dialog closed by its own button leaves no back to swallow: back at the first screen leaves the app.
-  await shell.button(shellChecks.showMessage).tap();
+  await shell.button(login.login).tap();
   await shell.button('Ok').tap();
   await shell.dialog.waitFor({ state: 'detached' });
   await page.goBack();
@@ -80,8 +83,9 @@ test('pages slide in, and do not move at all when the user prefers reduced motio
     const shell = new ShellPage(await context.newPage());
     await shell.open(inject('baseURL'));
     await shell.setUpToCustomerId();
-    await shell.button(shellChecks.signIn).tap();
-    await shell.heading(login.title).waitFor();
+    await shell.toSignIn();
+    await shell.button(login.faq).tap();
+    await shell.heading(faq.title).waitFor();
     const name = await shell.page
       .locator('section.nav-page')
       .last()

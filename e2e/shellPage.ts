@@ -3,12 +3,14 @@ import { texts as faq } from '../src/screens/about/FaqScreen/texts';
 import { texts as setupPage } from '../src/screens/intro/SetupPage/texts';
 import { texts as customerId } from '../src/screens/onboarding/CustomerIdScreen/texts';
 import { texts as login } from '../src/screens/signin/Login/texts';
-import { texts as shellChecks } from '../src/screens/standIn/texts';
+
+/** The signed-up demo customer's account number: the customer-ID screen leads it to sign-in. */
+const DEMO_ACCOUNT = '0123456789';
 
 /** Page model of the shell: the first screens, dialogs and routed pages. */
 export class ShellPage {
   /** The screens' own fixed texts, so a changed label is mended where the screen defines it. */
-  static readonly texts = { setupPage, customerId, shellChecks, login, faq } as const;
+  static readonly texts = { setupPage, customerId, login, faq } as const;
 
   constructor(readonly page: Page) {}
 
@@ -23,6 +25,24 @@ export class ShellPage {
     await this.heading(setupPage.title).waitFor();
     await this.button(setupPage.getStarted).tap({ timeout: 30_000 });
     await this.heading(customerId.title).waitFor();
+  }
+
+  /** Waits until the customer-ID screen has stored its configuration (its download dialog gone). */
+  async customerIdReady(): Promise<void> {
+    await this.page.waitForFunction(() => localStorage.getItem('flapp.BibApp') !== null, undefined, {
+      timeout: 30_000,
+    });
+    await this.dialog.filter({ hasText: customerId.settingUp }).waitFor({ state: 'detached' });
+  }
+
+  /** From the customer-ID screen: the demo customer's account number, its message, then sign-in. */
+  async toSignIn(): Promise<void> {
+    await this.customerIdReady();
+    await this.page.getByLabel(customerId.accountNumber, { exact: true }).fill(DEMO_ACCOUNT);
+    await this.button(customerId.signIn).tap();
+    await this.dialog.getByRole('button', { name: 'Ok', exact: true }).tap();
+    // A page a link opened may already cover it.
+    await this.page.getByRole('heading', { name: login.title, exact: true, includeHidden: true }).waitFor();
   }
 
   heading(name: string) {

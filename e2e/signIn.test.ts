@@ -149,7 +149,7 @@ test("(3) the demo customer: a wrong password shows the sandbox's reason, the ri
   await signIn.password.press('Enter');
   await signIn.dashboardHeading.waitFor();
   expect(await page.locator('section.nav-page').last().getAttribute('data-route')).toBe('/dashboard');
-  expect(await page.locator('section.nav-page').count()).toBe(2); // the sign-in page was replaced
+  expect(await page.locator('section.nav-page').count()).toBe(1); // the sign-in page was replaced, as it had replaced synchronisation
 
   expect(token).toMatch(/^[0-9a-f]{64}$/);
   expect(signIns).toBe(2); // the refused one and one more: the second Enter sent nothing

@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
-import { texts as customerId } from '../src/screens/onboarding/CustomerIdScreen/texts';
 import { texts as dashboard } from '../src/screens/home/Dashboard/texts';
 import { texts as login } from '../src/screens/signin/Login/texts';
-import { texts as shellChecks } from '../src/screens/standIn/texts';
+
+const FLOW_VERSION_PATH = '/EntityAPI/api/Query/Find/0_Internet%20Banking%20Flow%20Version';
+/** The flow-version answer's members and the preferences a synchronised phone keeps them in. */
+const VERSION_PREFS: readonly [string, string][] = [
+  ['Solvane Transfer to other Banks', 'solvaneTransferToOtherBanksVersion'],
+  ['Solvane Transfer from Beneficiary', 'solvaneTransferFromBeneficiaryVersion'],
+  ['Solvane Transfer Within Bank new', 'solvaneTransferWithinBankNewVersion'],
+  ['Solvane View Transfer Receipt', 'solvaneViewTransferReceiptVersion'],
+];
 
 /** The onboarding profile a registered phone keeps under "Profile" (the demo customer's). */
 export const DEMO_PROFILE = { Username: 'adaeze', '::ID::': '1001', 'Customer ID': '100001' };
@@ -14,24 +21,36 @@ export class SignInPage {
   constructor(readonly page: Page) {}
 
   /**
-   * Before the app's first load: a phone past set-up whose onboarding stored `profile`. Its
-   * first screen is onboarding's customer-ID screen, from which sign-in opens.
+   * Before the app's first load: a phone past set-up whose onboarding stored `profile` and
+   * signed it up. Its first screen is synchronisation, which opens sign-in (the flows' versions
+   * are made current when the app is opened, so nothing is downloaded again).
    */
   static async registerPhone(page: Page, profile: Record<string, string> = DEMO_PROFILE): Promise<void> {
     await page.context().addInitScript((profileText) => {
       if (localStorage.getItem('flapp.IsFirstTime') !== null) return;
       localStorage.setItem('flapp.IsFirstTime', 'false');
-      localStorage.setItem('flapp.IsSignedUp', 'false');
+      localStorage.setItem('flapp.IsSignedUp', 'true');
       localStorage.setItem('flapp.Profile', JSON.stringify(profileText));
     }, JSON.stringify(profile));
   }
 
   /** Opens the app and goes on to the sign-in screen. */
   async open(baseURL: string): Promise<void> {
+    const res = await fetch(baseURL + FLOW_VERSION_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ 'Talvex Institution Code': 'solvane' }),
+    });
+    const [current] = (await res.json()) as Record<string, string>[];
+    const versions = VERSION_PREFS.map(([member, key]) => [key, current?.[member] ?? ''] as const);
+    await this.page.context().addInitScript((kept) => {
+      for (const [key, version] of kept) {
+        if (localStorage.getItem(`flapp.${key}`) === null)
+          localStorage.setItem(`flapp.${key}`, JSON.stringify(version));
+      }
+    }, versions);
     await this.page.goto(baseURL);
     await this.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
-    await this.page.getByRole('heading', { name: customerId.title, exact: true }).waitFor();
-    await this.page.getByRole('button', { name: shellChecks.signIn, exact: true }).tap();
     // The screen may already sit under its configuration dialog, which hides it from the
     // accessibility tree; it is there all the same.
     await this.page.getByRole('heading', { name: login.title, exact: true, includeHidden: true }).waitFor();

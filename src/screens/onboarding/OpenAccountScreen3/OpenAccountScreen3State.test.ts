@@ -4,6 +4,7 @@ import { Endpoints } from '../../../config/endpoints';
 import { Preferences } from '../../../config/Preferences';
 import { startGatewaySandbox, type Sandbox } from '../../../gateway/testing/sandboxKit';
 import { pressDialogButton, topDialog } from '../../../ui/dialogs';
+import { Navigator } from '../../../ui/Navigator';
 import { PROFILE_SETUP_FLOW } from '../shared/flowIds';
 import type { SetupValues } from '../shared/setupValues';
 import { TermsAndConditionsState } from '../TermsAndConditions/TermsAndConditionsState';
@@ -61,16 +62,16 @@ async function screen(opts: PhoneOptions = {}): Promise<OpenAccountScreen3State>
   });
 }
 
-/** "Agree" on the terms, as the app sends it: the sandbox sends the set-up code. */
+/** "Agree" on the terms, as the app sends it (on a navigator of its own): the sandbox sends the code. */
 async function codeSent(): Promise<string> {
+  const termsNav = new Navigator();
+  void termsNav.push({ kind: 'page', name: 'terms', render: () => null });
   await new TermsAndConditionsState(VALUES, {
-    navigator: () => phone.nav,
+    navigator: () => termsNav,
     monitor: phone.monitor,
     openAccount3Route: phone.route('x'),
     resetIdleTimer: () => undefined,
   }).yesButton();
-  // "Agree" replaced the screen by its route double; the screen under test goes back on top.
-  void phone.nav.replace(phone.screen);
   phone.http.sent.length = 0;
   phone.events.length = 0;
   return lastCode(sandbox, VALUES.customerId);
@@ -130,6 +131,15 @@ describe('the profile creation', () => {
     const [first, second] = phone.bodies(Endpoints.goto) as [Envelope, Envelope];
     expect(second.data['Profile']).toEqual(first.data['Profile']);
     expect(Preferences.isSignedUp).toBe(true);
+  });
+
+  it('the values are forgotten once the screen leaves the stack, whichever way', async () => {
+    const state = await screen();
+    void phone.nav.push({ kind: 'page', name: 'over', render: () => null });
+    expect(state.customerId).toBe('0111111111');
+    phone.nav.pop();
+    void phone.nav.replace({ kind: 'page', name: 'elsewhere', render: () => null });
+    expect(state.customerId).toBe('');
   });
 
   it('an empty code is refused before hashing or sending', async () => {
