@@ -22,7 +22,7 @@ describe('content security policy', () => {
       'script-src': "'self' 'wasm-unsafe-eval'",
       'worker-src': "'self'",
       'connect-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self' data: blob: https:",
       'style-src': "'self'",
       'font-src': "'self'",
       'manifest-src': "'self'",
@@ -66,7 +66,7 @@ describe("the frames the app may show: the privacy page's origin only", () => {
     expect(d['frame-src']).toBe(frameSrc);
   });
 
-  it('lets the app call the back end and the crash endpoint it was built for, and frame none of them', () => {
+  it("lets the app call the back end and the crash endpoint it was built for, show the back end's images, and frame none of them", () => {
     const d = directives(
       contentSecurityPolicy(
         securityOptionsFromEnv({
@@ -75,10 +75,16 @@ describe("the frames the app may show: the privacy page's origin only", () => {
         }),
       ),
     );
-    expect([d['connect-src'], d['frame-src']]).toEqual([
+    expect([d['connect-src'], d['frame-src'], d['img-src']]).toEqual([
       "'self' https://api.bank.example https://crash.example",
       "'self'",
+      "'self' data: blob: https: https://api.bank.example",
     ]);
+    // A plain-http back end (a sandbox on another port) is named for its icons too.
+    const local = directives(
+      contentSecurityPolicy(securityOptionsFromEnv({ BACKEND_URL: 'http://127.0.0.1:8081' })),
+    );
+    expect(local['img-src']).toBe("'self' data: blob: https: http://127.0.0.1:8081");
   });
 });
 

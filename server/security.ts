@@ -5,6 +5,8 @@ export interface SecurityOptions {
   connectSrc?: string[];
   /** Origin of the privacy-policy page shown in a frame. */
   frameSrc?: string[];
+  /** The back-end host, whose menu icons the app shows (beside any https: address). */
+  imgSrc?: string[];
 }
 
 /** The origin of an http(s) URL; nothing for a path on this server or anything else. */
@@ -27,6 +29,7 @@ export function securityOptionsFromEnv(env: NodeJS.ProcessEnv): SecurityOptions 
   return {
     connectSrc: [...originOf(env.BACKEND_URL), ...originOf(env.CRASH_ENDPOINT)],
     frameSrc: originOf(env.PRIVACY_POLICY_URL),
+    imgSrc: originOf(env.BACKEND_URL),
   };
 }
 
@@ -38,7 +41,9 @@ export function contentSecurityPolicy(opts: SecurityOptions = {}): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src ${connect}`,
-    "img-src 'self' data: blob:",
+    // Menu icons come from server data: https: addresses and the back end's own host; data:
+    // and blob: are the app's own pictures (the customer's photo, receipts).
+    `img-src ${["'self'", 'data:', 'blob:', 'https:', ...(opts.imgSrc ?? [])].join(' ')}`,
     "style-src 'self'",
     "font-src 'self'",
     "manifest-src 'self'",
