@@ -10,6 +10,7 @@ import { flowVersionRoutes } from './flowVersions';
 import { sandboxBankPlugin } from './bank/plugin';
 import { privacyRoutes } from './privacy';
 import { crashRoutes } from './crash';
+import { iconRoutes } from './icons';
 import { serveBuiltClient } from './staticFiles';
 import { withDefaults, type SandboxLimits } from './config/limits';
 
@@ -49,6 +50,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(monitorRoutes, { dev: opts.dev, maxRecords: limits.monitorRecords });
   await app.register(sandboxBankPlugin, { dev: opts.dev, limits });
   await app.register(privacyRoutes);
+  await app.register(iconRoutes);
 
   await app.register(crashRoutes, { dev: opts.dev });
 
