@@ -101,6 +101,10 @@ describe('a transfer within the bank, to its receipt', () => {
   });
 
   it('"Share Receipt" shares that file (a download where the browser cannot share files)', async () => {
+    // The button is below the receipt area, outside what the picture shows.
+    expect(await page.getByRole('region', { name: 'Transaction Receipt' }).getByRole('button').count()).toBe(
+      0,
+    );
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share Receipt' }).tap();
     expect((await download).suggestedFilename()).toBe(fileName);

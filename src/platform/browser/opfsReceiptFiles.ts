@@ -66,7 +66,8 @@ export class OpfsReceiptFiles implements ReceiptFiles {
       } catch (e) {
         // The customer closed the share sheet: nothing more to do.
         if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
-        throw e;
+        // Refused (the tap's activation spent while the file was read, say): the download still serves.
+        if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
       }
     }
     offerDownload(picture, name);
