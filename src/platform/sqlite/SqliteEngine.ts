@@ -2,7 +2,7 @@
 // browser's database worker and in-process by the Node driver, so both behave alike.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SchemaPlan, SchemaResult, SqlRow, SqlValue } from '../ports';
-import { forEachPackedRow, isPacked } from './packedRows';
+import { isPacked, PackedKind, packedAreas, type PackedRows } from './packedRows';
 import type { BulkRows, EngineOptions, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
 
 const STATEMENT_CACHE_SIZE = 64;
@@ -258,20 +258,63 @@ export class SqliteEngine {
     let changes = 0;
     const stmt = this.prepare(sql, []);
     try {
-      const each = (row: readonly SqlValue[]) => {
-        if (row.length > 0) stmt.bind(row as SqlValue[]);
+      const done = () => {
         while (stmt.step()) {
           // Rows of a statement run for its effect are dropped.
         }
         stmt.reset();
         changes += this.db.changes();
       };
-      if (isPacked(rows)) forEachPackedRow(rows, each);
-      else for (const row of rows) each(row);
+      if (isPacked(rows)) {
+        this.bindPacked(stmt, rows, done);
+      } else {
+        for (const row of rows) {
+          if (row.length > 0) stmt.bind(row as SqlValue[]);
+          done();
+        }
+      }
     } finally {
       stmt.resetNoThrow(true);
     }
     return { changes, lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };
+  }
+
+  // The texts are bound straight from the packed UTF-8 bytes, copied once into SQLite's memory,
+  // rather than made into strings and encoded again one by one. Other values bind as usual.
+  private bindPacked(stmt: PreparedStatement, rows: PackedRows, done: () => void): void {
+    const { wasm, capi } = this.sqlite3;
+    const { kinds, numbers, bytes } = packedAreas(rows);
+    const base = wasm.alloc(Math.max(1, bytes.byteLength));
+    try {
+      wasm.heap8u().set(bytes, Number(base));
+      const decoder = new TextDecoder();
+      let at = 0;
+      let i = 0;
+      for (let r = 0; r < rows.rowCount; r++) {
+        for (let c = 1; c <= rows.columns; c++, i++) {
+          const kind = kinds[i];
+          const n = numbers[i] as number;
+          if (kind === PackedKind.TEXT) {
+            const rc = capi.sqlite3_bind_text(stmt.pointer as number, c, Number(base) + at, n, capi.SQLITE_STATIC);
+            if (rc !== 0) throw new Error(capi.sqlite3_errmsg(this.db.pointer as number));
+            at += n;
+          } else if (kind === PackedKind.NUMBER) {
+            stmt.bind(c, n);
+          } else if (kind === PackedKind.NULL) {
+            stmt.bind(c, null);
+          } else {
+            const slice = bytes.subarray(at, at + n);
+            at += n;
+            stmt.bind(c, kind === PackedKind.BIGINT ? BigInt(decoder.decode(slice)) : slice.slice());
+          }
+        }
+        done();
+      }
+      // Nothing may point into the memory once it is freed.
+      capi.sqlite3_clear_bindings(stmt.pointer as number);
+    } finally {
+      wasm.dealloc(base);
+    }
   }
 
   private step(sql: string): void {

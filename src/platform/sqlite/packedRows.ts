@@ -102,6 +102,20 @@ export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows | n
   return { packed: true, rowCount: rows.length, columns, buffer, byteLength: used };
 }
 
+/** The value kinds of a packed buffer, for a reader that binds straight from its bytes. */
+export const PackedKind = { NULL, NUMBER, TEXT, BLOB, BIGINT } as const;
+
+/** The three areas of a packed buffer. */
+export function packedAreas(rows: PackedRows): { kinds: Uint8Array; numbers: Float64Array; bytes: Uint8Array } {
+  const count = rows.rowCount * rows.columns;
+  const numbersAt = align8(count);
+  return {
+    kinds: new Uint8Array(rows.buffer, 0, count),
+    numbers: new Float64Array(rows.buffer, numbersAt, count),
+    bytes: new Uint8Array(rows.buffer, numbersAt + 8 * count, rows.byteLength),
+  };
+}
+
 /** Calls `each` with every row in order; the array passed is reused from row to row. */
 export function forEachPackedRow(rows: PackedRows, each: (row: SqlValue[]) => void): void {
   const count = rows.rowCount * rows.columns;

@@ -85,6 +85,40 @@ describe('local CoreDAO', () => {
     expect(await dao.getAll()).toEqual([]);
   });
 
+  it('replaces a kind in one transaction: old rows of the ids out, the last of a repeated id in, bad ids skipped', async () => {
+    const dao = new ClientFunctionDAO(() => device.db);
+    await dao.save(new ClientFunction(1, 'old one'));
+    await dao.save(new ClientFunction(1, 'old one again'));
+    await dao.save(new ClientFunction(5, 'kept'));
+    const many = Array.from({ length: 300 }, (_, i) => new ClientFunction(100 + i, `fn ${i}`, 'naïve ✓'));
+    const stored = await dao.replaceRecords([
+      new ClientFunction(1, 'first'),
+      new ClientFunction(2, 'second'),
+      new ClientFunction(1, 'first, newer'),
+      { toJson: () => ({ '::ID::': 'x1', Name: 'text id' }) } as unknown as ClientFunction,
+      ...many,
+    ]);
+    expect(stored).toBe(302);
+    const rows = await dao.getAll();
+    expect(rows.map((f) => [f.id, f.name]).slice(0, 4)).toEqual([
+      [5, 'kept'],
+      [2, 'second'],
+      // The last of a repeated id, at its own place.
+      [1, 'first, newer'],
+      [100, 'fn 0'],
+    ]);
+    expect(rows).toHaveLength(303);
+    expect((await dao.getById(399)).description).toBe('naïve ✓');
+    // A failing insert undoes the deletes with it.
+    await device.db.exec(
+      'CREATE TRIGGER no_bad BEFORE INSERT ON "Client Functions" WHEN NEW."Name" = \'bad\' BEGIN SELECT RAISE(ABORT, \'refused\'); END',
+    );
+    await expect(
+      dao.replaceRecords([new ClientFunction(5, 'new'), new ClientFunction(6, 'bad')]),
+    ).rejects.toThrow('refused');
+    expect((await dao.getById(5)).name).toBe('kept');
+  });
+
   it('lists every record in table order and the sub-functions of a category by display name', async () => {
     const dao = new ClientFunctionDAO(() => device.db);
     await dao.save(new ClientFunction(1, 'z', null, 10, 'Zeta'));

@@ -91,25 +91,32 @@ export abstract class CoreDAO<T extends JsonConvertible> {
    * is kept. Completes, once committed, with the number of records stored.
    */
   async replaceRecords(records: readonly T[]): Promise<number> {
+    // The columns are named once; each record gives only its values, in the template's order.
+    const keys = this.templateKeys();
+    const idAt = keys.indexOf('::ID::');
     const rows = new Map<number, SqlValue[]>();
-    let columns: string[] = [];
     for (const record of records) {
-      const row = this._getSqlMap(record);
-      const id = row['"::ID::"'];
+      const json = record.toJson();
+      const row = keys.map((k) => (Object.hasOwn(json, k) ? toSqlValue(json[k]) : null));
+      const id = row[idAt];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
         log.warn(
           `Skipping a record of ${this.tableName} whose "::ID::" is not an integer: ${JSON.stringify(String(id))}`,
         );
         continue;
       }
-      columns = Object.keys(row);
       rows.delete(id);
-      rows.set(id, Object.values(row));
+      rows.set(id, row);
     }
     if (rows.size === 0) return 0;
+    const columns = keys.map(quoteIdentifier);
     const insert = `INSERT INTO ${this.table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
+    // One statement takes every old row out: the ids go as one JSON list.
     await this._db().transaction([
-      { sql: `DELETE FROM ${this.table} WHERE "::ID::" = ?`, rows: [...rows.keys()].map((id) => [id]) },
+      {
+        sql: `DELETE FROM ${this.table} WHERE "::ID::" IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify([...rows.keys()])],
+      },
       { sql: insert, rows: [...rows.values()] },
     ]);
     return rows.size;
