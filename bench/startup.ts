@@ -1,8 +1,10 @@
-// Start-up benchmark: the app against a bare Vite + React page with one heading, built and
-// served side by side in one run, loaded alternately in fresh Chromium contexts (phone
-// viewport, cache off, CPU slowed four times). Prints medians, ratios, the gzipped size of
-// the JavaScript each page fetched and the bytes a first visit moves on the wire. Both are
-// counted on the server, since page-level network events miss what workers fetch.
+// Start-up benchmark: the app against a bare Vite + React page with one heading and against
+// the limit page (bench/limitPage: only the database work start-up must do before its first
+// screen, with the app's schema and pragmas, then one element), built and served side by side
+// in one run, loaded in turn in fresh Chromium contexts (phone viewport, cache off, CPU slowed
+// four times). Prints medians, ratios, the app's phases before its first screen, the gzipped
+// size of the JavaScript each page fetched and the bytes a first visit moves on the wire. Both
+// are counted on the server, since page-level network events miss what workers fetch.
 //
 //   npm run bench -- startup [--runs 7]
 import react from '@vitejs/plugin-react';
@@ -73,9 +75,10 @@ function countBytes(app: FastifyInstance, root: string, log: Fetched[]): void {
   });
 }
 
-async function buildBoth(): Promise<{ appDir: string; bareDir: string }> {
+async function buildAll(): Promise<{ appDir: string; bareDir: string; limitDir: string }> {
   const appDir = mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
   const bareDir = mkdtempSync(path.join(os.tmpdir(), 'bench-bare-'));
+  const limitDir = mkdtempSync(path.join(os.tmpdir(), 'bench-limit-'));
   await build({ root: repo, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   await build({
     root: path.join(repo, 'bench', 'bare'),
@@ -85,7 +88,17 @@ async function buildBoth(): Promise<{ appDir: string; bareDir: string }> {
     plugins: [react(), compressPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
-  return { appDir, bareDir };
+  await build({
+    root: path.join(repo, 'bench', 'limitPage'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [compressPlugin()],
+    // As the app's build: the SQLite package finds its .wasm beside its module.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { outDir: limitDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  });
+  return { appDir, bareDir, limitDir };
 }
 
 interface Load {
@@ -103,7 +116,23 @@ interface Load {
   encodings: Record<string, number>;
   /** The JavaScript files fetched, in order, with who fetched them and whether before the first screen. */
   chunks: { url: string; gzipBytes: number; dest: string; beforeScreen: boolean }[];
+  /** The page's start-up marks ("flapp:" names) and the ends of its main files, in ms from navigation. */
+  phases: Record<string, number>;
 }
+
+// The app's marks and the arrival of the files start-up waits for, from the page's timelines.
+const PHASES = `(() => {
+  const phases = {};
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('flapp:')) phases[m.name.slice(6)] = m.startTime;
+  }
+  for (const r of performance.getEntriesByType('resource')) {
+    const file = r.name.split('/').pop() || '';
+    const key = /^main-/.test(file) ? 'main.js arrived' : /^early-/.test(file) ? 'early.js arrived' : '';
+    if (key) phases[key] = r.responseEnd;
+  }
+  return phases;
+})()`;
 
 // Run in the page as source text (the bench runner's transpiler would otherwise add helpers
 // the page does not have). Buffered observers see entries from before they were made.
@@ -135,6 +164,7 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     fetched.length = 0;
     await page.goto(url, { waitUntil: 'commit' });
     const times = (await page.evaluate(MEASURE)) as { firstPaint: number; screenReady: number };
+    const phases = (await page.evaluate(PHASES)) as Record<string, number>;
     // Let late requests of the start-up (worker files, WASM) arrive before counting.
     const readyAt = Date.now();
     await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -145,6 +175,7 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     for (const f of fetched) encodings[f.encoding || 'none'] = (encodings[f.encoding || 'none'] ?? 0) + 1;
     return {
       ...times,
+      phases,
       mainJsBeforeScreen: sum(js.filter((f) => f.dest === 'script' && f.at <= readyAt)),
       allJs: sum(js),
       wire: sum(fetched, 'wireBytes'),
@@ -186,28 +217,37 @@ async function serveStatic(
 }
 
 async function run(): Promise<void> {
-  console.log('Building the app and the bare page…');
-  const { appDir, bareDir } = await buildBoth();
+  console.log('Building the app, the bare page and the limit page…');
+  const { appDir, bareDir, limitDir } = await buildAll();
   const appFetched: Fetched[] = [];
   const bareFetched: Fetched[] = [];
+  const limitFetched: Fetched[] = [];
   const app = await buildServer({ staticDir: appDir, dev: true });
   countBytes(app, appDir, appFetched);
   const appUrl = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const bare = await serveStatic(bareDir, bareFetched);
+  const limit = await serveStatic(limitDir, limitFetched);
   const browser = await launchBrowser();
-  const loads: { app: Load[]; bare: Load[] } = { app: [], bare: [] };
+  const pages = {
+    app: { url: appUrl, fetched: appFetched },
+    bare: { url: bare.url, fetched: bareFetched },
+    limit: { url: limit.url, fetched: limitFetched },
+  } as const;
+  type Which = keyof typeof pages;
+  const loads: Record<Which, Load[]> = { app: [], bare: [], limit: [] };
+  // Each page after each other equally often, so drift affects all alike.
+  const orders: readonly (readonly Which[])[] = [
+    ['bare', 'app', 'limit'],
+    ['app', 'limit', 'bare'],
+    ['limit', 'bare', 'app'],
+  ];
   try {
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which page goes first, so drift affects both alike.
-      const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const which of order) {
-        const load =
-          which === 'app'
-            ? await loadOnce(browser, appUrl, appFetched)
-            : await loadOnce(browser, bare.url, bareFetched);
+      for (const which of orders[i % orders.length] ?? []) {
+        const load = await loadOnce(browser, pages[which].url, pages[which].fetched);
         loads[which].push(load);
         console.log(
-          `  run ${i + 1} ${which.padEnd(4)} first paint ${ms(load.firstPaint)}, screen ${ms(load.screenReady)}`,
+          `  run ${i + 1} ${which.padEnd(5)} first paint ${ms(load.firstPaint)}, screen ${ms(load.screenReady)}`,
         );
       }
     }
@@ -215,23 +255,26 @@ async function run(): Promise<void> {
     await browser.close();
     await app.close();
     await bare.server.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(bareDir, { recursive: true, force: true });
+    await limit.server.close();
+    for (const dir of [appDir, bareDir, limitDir]) rmSync(dir, { recursive: true, force: true });
   }
 
-  type Figure = Exclude<keyof Load, 'encodings' | 'chunks'>;
-  const m = (which: 'app' | 'bare', key: Figure) => median(loads[which].map((l) => l[key]));
+  type Figure = Exclude<keyof Load, 'encodings' | 'chunks' | 'phases'>;
+  const m = (which: Which, key: Figure) => median(loads[which].map((l) => l[key]));
   const bareFp = m('bare', 'firstPaint');
   const fpRatio = m('app', 'firstPaint') / bareFp;
   const screenRatio = m('app', 'screenReady') / bareFp;
+  const limitRatio = m('app', 'screenReady') / m('limit', 'screenReady');
 
   console.log(`\nStart-up, ${RUNS} loads each, CPU slowed ${CPU_SLOWDOWN}×, cache off (medians)`);
-  console.log(`                         app        bare`);
+  console.log(`                         app        bare      limit`);
   for (const [label, key] of [
     ['first paint', 'firstPaint'],
     ['first screen', 'screenReady'],
   ] as const) {
-    console.log(`  ${label.padEnd(22)} ${ms(m('app', key)).padStart(8)}  ${ms(m('bare', key)).padStart(8)}`);
+    console.log(
+      `  ${label.padEnd(22)} ${ms(m('app', key)).padStart(8)}  ${ms(m('bare', key)).padStart(8)}  ${ms(m('limit', key)).padStart(8)}`,
+    );
   }
   for (const [label, key, how] of [
     ['main JS before screen', 'mainJsBeforeScreen', '(gzipped)'],
@@ -257,12 +300,28 @@ async function run(): Promise<void> {
   console.log(`    before the first screen: ${chunkList(chunks.filter((c) => c.beforeScreen)).join(', ') || 'none'}`);
   console.log(`    after, or by workers:    ${chunkList(chunks.filter((c) => !c.beforeScreen)).join(', ') || 'none'}`);
 
+  // The app's time before its first screen, phase by phase (medians of each mark).
+  const phaseNames = [...new Set(loads.app.flatMap((l) => Object.keys(l.phases)))];
+  const at = (name: string) => median(loads.app.map((l) => l.phases[name]).filter((t) => t !== undefined));
+  console.log('  app phases before the first screen (ms from navigation, medians):');
+  for (const name of phaseNames.sort((a, b) => at(a) - at(b))) {
+    console.log(`    ${ms(at(name)).padStart(7)}  ${name}`);
+  }
+  console.log(
+    `  first screen / bare first paint: ${screenRatio.toFixed(2)} (the limit page alone is ` +
+      `${(m('limit', 'screenReady') / bareFp).toFixed(2)})`,
+  );
+  console.log(
+    '  Note: CPU slow-down by the DevTools protocol does not slow dedicated workers, so the database' +
+      " worker's part (WASM, pool, schema, commits) runs at desktop speed on both the app and the limit page.",
+  );
+
   const mainJs = m('app', 'mainJsBeforeScreen');
   const wire = m('app', 'wire');
   console.log('');
   console.log(goalLine('first paint, app / bare', fpRatio.toFixed(2), '≤ 1.2', fpRatio <= 1.2));
   console.log(
-    goalLine('app first screen / bare first paint', screenRatio.toFixed(2), '≤ 2', screenRatio <= 2),
+    goalLine('app first screen / limit page first screen', limitRatio.toFixed(2), '≤ 1.15', limitRatio <= 1.15),
   );
   console.log(
     goalLine('main-thread JS before first screen, gzipped', kb(mainJs), '≤ 100 KB', mainJs <= 100 * 1024),

@@ -1,7 +1,14 @@
 // `npm run bench -- store [records]`: entity records stored the way synchronisation does
 // against the same statements raw in one transaction, in Node and in Chromium (the worker
-// driver on opfs-sahpool), with the stored bytes against the JSON bytes.
-import { launchBrowser, phoneContext } from '../e2e/browser';
+// driver on opfs-sahpool), with the stored bytes against the JSON bytes; and synchronisation's
+// bulk path (a kind's replacement) against a raw insert loop inside a worker, in a private
+// context and on a fresh on-disk profile.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium, launchBrowser, phoneContext } from '../e2e/browser';
+import { serveTestPage } from '../e2e/testPage';
 import { serveStoreHarness } from '../e2e/storePage/build';
 import { newProcess } from '../src/app/process';
 import { setLogSink } from '../src/platform/log';
@@ -61,6 +68,87 @@ async function inChromium(): Promise<Figures[]> {
   }
 }
 
+interface BulkFigures {
+  bulkMs: number;
+  rawMs: number;
+  ratio: number;
+  rounds: { bulk: number[]; raw: number[] };
+}
+
+const BULK_ROUNDS = 5;
+const BULK_TARGET = 1.2;
+
+/** Medians of alternating rounds in one page of `context` (after one warm-up round of each). */
+async function bulkIn(context: BrowserContext, url: string): Promise<BulkFigures> {
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`page: ${m.text()}`);
+  });
+  await page.goto(url);
+  await page.waitForSelector('html[data-ready=yes]');
+  const rounds = await page.evaluate(
+    async ([n, count]) => {
+      type Timed = { ms: number; stored: number };
+      const h = (
+        globalThis as unknown as {
+          harness: { start(): Promise<void>; bulk(n: number): Promise<Timed>; raw(n: number): Promise<Timed> };
+        }
+      ).harness;
+      await h.start();
+      await h.bulk(n);
+      await h.raw(n);
+      const bulk: number[] = [];
+      const raw: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const order = i % 2 ? [h.raw, h.bulk] : [h.bulk, h.raw];
+        for (const run of order) {
+          const t = await run(n);
+          if (t.stored !== n) throw new Error(`stored ${t.stored} of ${n} records`);
+          (run === h.bulk ? bulk : raw).push(t.ms);
+        }
+      }
+      return { bulk, raw };
+    },
+    [N, BULK_ROUNDS] as const,
+  );
+  await page.close();
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+  const bulkMs = mid(rounds.bulk);
+  const rawMs = mid(rounds.raw);
+  return { bulkMs, rawMs, ratio: bulkMs / rawMs, rounds };
+}
+
+async function bulkInChromium(): Promise<{ private: BulkFigures; onDisk: BulkFigures }> {
+  const server = await serveTestPage('bench/bulkPage/index.html');
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
+  try {
+    const browser = await launchBrowser();
+    let privateFigures: BulkFigures;
+    try {
+      const context = await phoneContext(browser);
+      privateFigures = await bulkIn(context, server.url);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+    // A fresh profile on disk: the origin's files are real files, not the private context's memory.
+    const persistent = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      return { private: privateFigures, onDisk: await bulkIn(persistent, server.url) };
+    } finally {
+      await persistent.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
+  }
+}
+
 const fmt = (x: number, digits = 0) =>
   x.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
@@ -80,6 +168,7 @@ const nodeMain = await inNode();
 const node4k = await inNode(4096);
 const [chromeMain, chrome4k] = await inChromium();
 if (!chromeMain || !chrome4k) throw new Error('the Chromium runs gave no figures');
+const bulk = await bulkInChromium();
 
 console.log(
   `Store benchmark: ${N} entity records, ${fmt(nodeMain.jsonBytes / 1e6, 2)} MB of JSON (${fmt(nodeMain.jsonBytes / N)} bytes each)`,
@@ -94,6 +183,23 @@ console.log(row('Chromium sahpool, 4 KiB', chrome4k));
 console.log(
   `(sync: delete by "::ID::" then save per record, all records at once; raw: values straight from the records, prepared statements in one transaction;` +
     ` 1-by-1: each statement awaited, so one commit each, over ${nodeMain.oneByOneRecords} records; median of ${ROUNDS} rounds at 16 KiB)`,
+);
+console.log(
+  `\nBulk path, ${N} records: a kind's replacement (one transaction, bulk delete and insert, rows packed` +
+    ` in one transferred buffer) against a raw insert loop inside a worker (one prepared statement, one` +
+    ` transaction, no messages); medians of ${BULK_ROUNDS} alternating rounds`,
+);
+console.log(`${'Chromium sahpool'.padEnd(24)} ${'bulk ms'.padStart(9)} ${'raw ms'.padStart(9)} ${'bulk/raw'.padStart(9)}`);
+for (const [label, f] of [
+  ['private context', bulk.private],
+  ['fresh on-disk profile', bulk.onDisk],
+] as const) {
+  console.log(
+    `${label.padEnd(24)} ${fmt(f.bulkMs).padStart(9)} ${fmt(f.rawMs).padStart(9)} ${`${fmt(f.ratio, 2)}×`.padStart(9)}   (bulk ${f.rounds.bulk.map((x) => fmt(x)).join(', ')}; raw ${f.rounds.raw.map((x) => fmt(x)).join(', ')})`,
+  );
+}
+console.log(
+  'Note: CPU slow-down by the DevTools protocol does not slow dedicated workers, so worker-side figures are at desktop speed (none is applied here).',
 );
 for (const [where, f] of [
   ['Node', nodeMain],
@@ -111,6 +217,19 @@ for (const [where, f] of [
       `${fmt(f.storageRatio, 3)}×`,
       '≤ 1.25×',
       f.storageRatio <= 1.25,
+    ),
+  );
+}
+for (const [where, f] of [
+  ['private context', bulk.private],
+  ['fresh on-disk profile', bulk.onDisk],
+] as const) {
+  console.log(
+    goalLine(
+      `bulk path / raw in-worker loop time, Chromium ${where}`,
+      `${fmt(f.ratio, 2)}×`,
+      `≤ ${BULK_TARGET}×`,
+      f.ratio <= BULK_TARGET,
     ),
   );
 }

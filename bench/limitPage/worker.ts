@@ -1,0 +1,28 @@
+// The limit page's database worker: the app's pool options, file, pragmas and schema (its
+// engine runs the statements), one commit for the schema and one for a small write.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { FIXED_TABLES, OPENING_READ } from '../../src/app/earlySchema';
+import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
+
+const scope = self as unknown as { postMessage(message: { ok: boolean; error?: string }): void };
+
+try {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2, preserveOnInitFailure: true });
+  const db = new pool.OpfsSAHPoolDb('/flapp.db');
+  db.exec('PRAGMA journal_mode = PERSIST');
+  const engine = new SqliteEngine(sqlite3, db, { group: true });
+  const [schema, write] = engine.runBatch([
+    { op: 'openSchema', plan: { version: 1, create: FIXED_TABLES, read: OPENING_READ } },
+    {
+      op: 'run',
+      sql: 'INSERT INTO "Entities" ("::ID::","Name") VALUES (?,?)',
+      params: [1, 'Client Flow'],
+    },
+  ]);
+  if (!schema?.ok) throw new Error(schema?.error);
+  if (!write?.ok) throw new Error(write?.error);
+  scope.postMessage({ ok: true });
+} catch (e) {
+  scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) });
+}
