@@ -11,8 +11,13 @@ export function SetupPage() {
   const { progress, failed } = useModel(state);
   useEffect(() => {
     state.start();
-    void preloadCustomerId().catch(() => undefined);
   }, [state]);
+  // Onboarding's code is fetched once the first kind has arrived, after the first screen is up,
+  // so it never adds to what start-up loads before it; GET STARTED still finds it loaded.
+  const started = progress > 0;
+  useEffect(() => {
+    if (started) void preloadCustomerId().catch(() => undefined);
+  }, [started]);
   return (
     <IntroFrame
       title={texts.title}
