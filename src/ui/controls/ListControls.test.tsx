@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { visibleCards } from './CardList';
 import {
   STATEMENT_CARD_HEIGHT,
-  StatementList,
-  TransferList,
+  ListControl,
+  ListControlWithButton,
   type StatementCardView,
   type TransferCardView,
-} from './TransactionLists';
+} from './ListControls';
 
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ const transfer = (reference: string): TransferCardView => ({
 describe('the list box', () => {
   it('draws only the cards in view and a few beyond, also for 10,000 transactions, and follows scrolling', () => {
     const cards = Array.from({ length: 10_000 }, (_, i) => statement(i));
-    render(<StatementList label="Transactions" cards={cards} />);
+    render(<ListControl label="Transactions" cards={cards} />);
     const box = screen.getByRole('region', { name: 'Transactions' });
     expect(box.style.height).toBe('300px');
     expect((box.firstElementChild as HTMLElement).style.height).toBe(`${10_000 * STATEMENT_CARD_HEIGHT}px`);
@@ -57,7 +57,12 @@ describe('the list box', () => {
 
   it('keeps its full height when empty', () => {
     render(
-      <TransferList label="Transfers" cards={[]} downloadLabel="Download" onDownload={() => undefined} />,
+      <ListControlWithButton
+        label="Transfers"
+        cards={[]}
+        downloadLabel="Download"
+        onDownload={() => undefined}
+      />,
     );
     const box = screen.getByRole('region', { name: 'Transfers' });
     expect([box.style.height, screen.queryAllByRole('listitem')]).toEqual(['300px', []]);
@@ -67,7 +72,7 @@ describe('the list box', () => {
 describe('the cards', () => {
   it('show markup as characters', () => {
     render(
-      <StatementList
+      <ListControl
         label="Transactions"
         cards={[{ ...statement(1), reference: '<b>x</b>', remarks: '<img src=x>' }]}
       />,
@@ -78,7 +83,7 @@ describe('the cards', () => {
   });
 
   it('say credit or debit in words as well as by colour', () => {
-    render(<StatementList label="Transactions" cards={[statement(2), statement(3)]} />);
+    render(<ListControl label="Transactions" cards={[statement(2), statement(3)]} />);
     const amounts = [...document.querySelectorAll('.list-card-amount')];
     expect(amounts.map((a) => [a.className.includes('list-card-credit'), a.textContent])).toEqual([
       [true, 'Credit =N= 2.00'],
@@ -89,7 +94,7 @@ describe('the cards', () => {
   it('a past transfer shows its lines in order and its "Download" names the transfer it downloads', () => {
     const pressed: number[] = [];
     render(
-      <TransferList
+      <ListControlWithButton
         label="Transfers"
         cards={[transfer('FT1'), transfer('FT2')]}
         downloadLabel="Download"

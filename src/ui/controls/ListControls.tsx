@@ -2,7 +2,7 @@
 // amount green for a credit and red for a debit) and past transfers (one card per transfer,
 // each with a "Download" button). Every text is shown as characters, never as markup.
 import { CardList } from './CardList';
-import './transactionLists.css';
+import './listControls.css';
 
 export interface StatementCardView {
   /** The currency sign, a blank and the amount. */
@@ -26,7 +26,7 @@ export interface TransferCardView {
 export const STATEMENT_CARD_HEIGHT = 124;
 export const TRANSFER_CARD_HEIGHT = 232;
 
-export function StatementList({ label, cards }: { label: string; cards: readonly StatementCardView[] }) {
+export function ListControl({ label, cards }: { label: string; cards: readonly StatementCardView[] }) {
   return (
     <CardList
       label={label}
@@ -50,7 +50,7 @@ export function StatementList({ label, cards }: { label: string; cards: readonly
   );
 }
 
-export function TransferList({
+export function ListControlWithButton({
   label,
   cards,
   downloadLabel,

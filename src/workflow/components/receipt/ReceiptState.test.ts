@@ -9,7 +9,7 @@ import { DirectoryReceiptFiles } from '../../../platform/node/DirectoryReceiptFi
 import { MemoryPreferences } from '../../../platform/node/MemoryPreferences';
 import { createTestPlatform } from '../../../platform/node/testPlatform';
 import type { PicturePainter } from '../../../platform/pictureLayout';
-import { receiptFileName, receiptRows } from './receiptLayout';
+import { receiptFileName, receiptContent } from './receiptLayout';
 import { ReceiptState } from './ReceiptState';
 import { readTransferReceipt, referenceOf, type ReceiptArgs } from './transferReceipt';
 
@@ -155,7 +155,7 @@ describe('ReceiptState', () => {
     });
 
   it('lays the rows out in order, with "₦" before the amount whatever the currency', () => {
-    expect(receiptRows(ARGS)).toEqual([
+    expect(receiptContent(ARGS)).toEqual([
       ['Amount', '₦2,500.00'],
       ["Sender's Name", 'Adaeze Okafor'],
       ["Sender's Account Number", '0123456789'],

@@ -15,7 +15,7 @@ const WHITE = '#ffffff';
 const small: TextStyle = { size: 12, weight: 700, colour: BLACK };
 
 /** The label and value rows, in the receipt's order. The sign is always "₦", whatever the institution's currency. */
-export function receiptRows(args: ReceiptArgs): [label: string, value: string][] {
+export function receiptContent(args: ReceiptArgs): [label: string, value: string][] {
   const shown = (v: string | undefined) => v ?? '';
   return [
     ['Amount', `₦${args.amount}`],
@@ -71,7 +71,7 @@ export function receiptLayout(args: ReceiptArgs, look: ReceiptLook): PictureLayo
         style: { size: 16, weight: 700, colour: BLACK },
       },
     },
-    ...receiptRows(args).map(([label, value], i): PlacedBlock => ({
+    ...receiptContent(args).map(([label, value], i): PlacedBlock => ({
       gap: i === 0 ? 16 : 10,
       block: { kind: 'row', label, value, columnWidth, style: small },
     })),

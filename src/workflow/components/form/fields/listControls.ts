@@ -5,12 +5,13 @@
 import { createElement } from 'react';
 import { AppSettings } from '../../../../config/AppSettings';
 import { textForm } from '../../../../gateway/textForm';
+import { registerProcessReset } from '../../../../platform/process';
 import {
-  StatementList,
-  TransferList,
+  ListControl,
+  ListControlWithButton,
   type StatementCardView,
   type TransferCardView,
-} from '../../../../ui/controls/TransactionLists';
+} from '../../../../ui/controls/ListControls';
 import { isJsonMap, type JsonMap } from '../../../ObjectHelper';
 import { referenceOf } from '../../receipt/transferReceipt';
 import { downloadTransferReceipt } from './transferDownload';
@@ -99,7 +100,10 @@ function readTransfers(field: ListField, parameters: JsonMap): FieldResult<reado
 }
 
 // Views are made once per list (the list itself is never edited), not at each render.
-const viewCache = new WeakMap<readonly unknown[], readonly (StatementCardView | TransferCardView)[]>();
+let viewCache = new WeakMap<readonly unknown[], readonly (StatementCardView | TransferCardView)[]>();
+registerProcessReset(() => {
+  viewCache = new WeakMap();
+});
 function views<V extends StatementCardView | TransferCardView>(
   list: readonly unknown[],
   make: (item: unknown) => V,
@@ -119,7 +123,7 @@ export const listControlField: FieldBinding<ListField, readonly unknown[]> = {
   write: () => fieldOk(undefined),
   writes: 'never',
   Control: ({ field, value }) =>
-    createElement(StatementList, { label: field.label, cards: views(value, statementCard) }),
+    createElement(ListControl, { label: field.label, cards: views(value, statementCard) }),
 };
 
 export const listControlWithButtonField: FieldBinding<ListField, readonly unknown[]> = {
@@ -129,7 +133,7 @@ export const listControlWithButtonField: FieldBinding<ListField, readonly unknow
   write: () => fieldOk(undefined),
   writes: 'never',
   Control: ({ field, value }) =>
-    createElement(TransferList, {
+    createElement(ListControlWithButton, {
       label: field.label,
       cards: views(value, transferCard),
       downloadLabel: DOWNLOAD,
