@@ -47,7 +47,8 @@ async function axe(page: Page): Promise<string[]> {
   return runAxe(page);
 }
 
-const uncaught = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
+const uncaught = (errors: string[]) =>
+  errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
 
 /** A new installation set up, signed in as the demo customer, on the dashboard. */
 async function signedIn(): Promise<{ page: Page; dash: HomePage; signIn: SignInPage; errors: string[] }> {
@@ -71,7 +72,10 @@ async function signedIn(): Promise<{ page: Page; dash: HomePage; signIn: SignInP
     await signIn.dashboardHeading.waitFor();
   } catch (e) {
     await shot(page, 'no-dashboard');
-    throw new Error(`no dashboard: ${JSON.stringify((await page.evaluate(() => document.body.innerText)).slice(0, 400))} ${errors.join('\n')}`, { cause: e });
+    throw new Error(
+      `no dashboard: ${JSON.stringify((await page.evaluate(() => document.body.innerText)).slice(0, 400))} ${errors.join('\n')}`,
+      { cause: e },
+    );
   }
   const dash = new HomePage(page);
   await dash.cards.first().waitFor();
@@ -82,14 +86,18 @@ test('balances shown and hidden, and still hidden after a reload and a new sign-
   const { page, dash, signIn, errors } = await signedIn();
   expect(await dash.pageInView()).toBe(1);
   expect(await dash.greeting.textContent()).toMatch(/^Good (Morning|Afternoon|Evening|Night), .+!$/);
-  expect(await dash.lastLogin.textContent()).toMatch(/^(Last Login: \d{1,2}:\d\d (AM|PM) on \w{3}, \d\d \w+ \d{4} \(UTC\))?$/);
+  expect(await dash.lastLogin.textContent()).toMatch(
+    /^(Last Login: \d{1,2}:\d\d (AM|PM) on \w{3}, \d\d \w+ \d{4} \(UTC\))?$/,
+  );
   const count = await dash.cards.count();
   expect(count).toBeGreaterThan(1);
   expect(await dash.balances.first().textContent()).toMatch(/^NGN [\d,]+\.\d\d \/ NGN [\d,]+\.\d\d$/);
   expect(await dash.cards.first().textContent()).toContain(`1 of ${count}`);
   await page.getByRole('navigation').getByRole('button').first().waitFor();
   expect(await axe(page)).toEqual([]);
-  expect(await smallTargets(page, 'section.nav-page:last-of-type .dashboard-page[data-page="1"]')).toEqual([]);
+  expect(await smallTargets(page, 'section.nav-page:last-of-type .dashboard-page[data-page="1"]')).toEqual(
+    [],
+  );
   await shot(page, 'home');
 
   await dash.eye(0).tap();
@@ -166,7 +174,9 @@ test('a picture chosen from a file is uploaded and served back; About; Log out t
   expect(photo.length).toBeLessThan(300 * 1024);
   await shot(page, 'uploaded');
   await dash.dialog.getByRole('button', { name: 'Ok' }).tap();
-  await expect.poll(() => page.locator('.profile-picture').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  await expect
+    .poll(() => page.locator('.profile-picture').getAttribute('src'))
+    .toMatch(/^data:image\/jpeg;base64,/);
 
   await dash.section(0).getByRole('button', { name: profile.home, exact: true }).tap();
   await expect.poll(() => dash.pageInView()).toBe(1);

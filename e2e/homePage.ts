@@ -14,7 +14,9 @@ export class HomePage {
 
   /** The dashboard page (0 profile, 1 home, 2 More). */
   section(index: number) {
-    return this.page.locator(`section.nav-page[data-route="/dashboard"] .dashboard-page[data-page="${index}"]`);
+    return this.page.locator(
+      `section.nav-page[data-route="/dashboard"] .dashboard-page[data-page="${index}"]`,
+    );
   }
   get cards() {
     return this.page.locator('.home-card[data-item]');
@@ -48,8 +50,6 @@ export class HomePage {
   }
   /** The page in view of the pager, by its scroll position. */
   pageInView(): Promise<number> {
-    return this.page
-      .locator('.dashboard-pager')
-      .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    return this.page.locator('.dashboard-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   }
 }

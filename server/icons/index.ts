@@ -5,7 +5,9 @@ import path from 'node:path';
 // The menu icons the seed's categories name: served by the back end itself, so the app loads
 // them as addresses of the back end's own origin (and never as data: text in server data).
 const here = import.meta.dirname;
-const icons = new Map(['transfers', 'payments'].map((name) => [name, readFileSync(path.join(here, `${name}.svg`), 'utf8')]));
+const icons = new Map(
+  ['transfers', 'payments'].map((name) => [name, readFileSync(path.join(here, `${name}.svg`), 'utf8')]),
+);
 
 export const ICON_PREFIX = '/sandbox-icons/';
 

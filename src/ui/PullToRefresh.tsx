@@ -64,7 +64,14 @@ export function PullToRefresh({
       onPointerCancel={() => end(false)}
     >
       <div className="pull-drop" style={{ height: pull }} aria-hidden={pull === 0 || undefined}>
-        {pull > 0 && <span className="pull-drop-dot" role="img" aria-label={label} style={{ transform: `scale(${Math.min(1, pull / (PULL_THRESHOLD * 0.6))})` }} />}
+        {pull > 0 && (
+          <span
+            className="pull-drop-dot"
+            role="img"
+            aria-label={label}
+            style={{ transform: `scale(${Math.min(1, pull / (PULL_THRESHOLD * 0.6))})` }}
+          />
+        )}
       </div>
       {children}
     </div>

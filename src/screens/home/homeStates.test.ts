@@ -14,7 +14,14 @@ import { MorePage } from './MorePage/moreActions';
 import { ProfileState } from './Profile/ProfileState';
 import { texts as profileTexts } from './Profile/texts';
 import { TabbedAppBarSampleState } from './TabbedAppBarSample/TabbedAppBarSampleState';
-import { account, clientFunction, startHome, storeEntityFunctions, storeMenu, type Home } from './testing/homeKit';
+import {
+  account,
+  clientFunction,
+  startHome,
+  storeEntityFunctions,
+  storeMenu,
+  type Home,
+} from './testing/homeKit';
 
 const monitorCalls = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../../monitor/monitor', async (original) => ({
@@ -50,7 +57,11 @@ describe('home page', () => {
     await state.fetch();
     const numbers = state.snapshot.accounts?.map((a) => a.entityData['Account Number']);
     expect(numbers?.length).toBeGreaterThan(1);
-    await sandbox.fault({ kind: 'status', status: 500, path: '/EntityApi//api/Query/Find/solvane/7_Solvane%20Customer%20Account' });
+    await sandbox.fault({
+      kind: 'status',
+      status: 500,
+      path: '/EntityApi//api/Query/Find/solvane/7_Solvane%20Customer%20Account',
+    });
     await state.fetch();
     expect(state.snapshot.accounts?.map((a) => a.entityData['Account Number'])).toEqual(numbers);
     let answer: (list: Entity[]) => void = () => undefined;
@@ -63,7 +74,10 @@ describe('home page', () => {
   });
 
   it('hides every balance at once, keeps the flag for the next start, and reloads after an account page closes', async () => {
-    const state = new TabbedAppBarSampleState({ accounts: () => Promise.resolve([account({})]), accountRoute: () => ({ kind: 'page', name: 'details', render: () => null }) });
+    const state = new TabbedAppBarSampleState({
+      accounts: () => Promise.resolve([account({})]),
+      accountRoute: () => ({ kind: 'page', name: 'details', render: () => null }),
+    });
     expect(state.snapshot.hidden).toBe(false);
     state.toggleHidden();
     expect([state.snapshot.hidden, Preferences.hideBalance]).toEqual([true, true]);
@@ -125,8 +139,14 @@ describe('profile picture', () => {
     await state.connectToGetUserPicture();
     const done = state.chooseFromGallery();
     await vi.waitFor(() => expect(topDialog(home.nav)).toBeDefined());
-    expect(topDialog(home.nav)).toMatchObject({ title: profileTexts.successTitle, message: profileTexts.success });
-    const body = JSON.parse(uploads(home)[0]!.body!) as { data: Record<string, unknown>; instruction: Record<string, unknown> };
+    expect(topDialog(home.nav)).toMatchObject({
+      title: profileTexts.successTitle,
+      message: profileTexts.success,
+    });
+    const body = JSON.parse(uploads(home)[0]!.body!) as {
+      data: Record<string, unknown>;
+      instruction: Record<string, unknown>;
+    };
     expect(body.instruction['FlowId']).toBe('efd42d3c-7565-442b-b0da-188065b6d97c');
     expect(body.data['Auth Token']).toBe(token);
     expect(body.data['Profile']).toEqual({ Username: 'adaeze', 'Passport Photo': '/9j/4AECAwQ=' });
@@ -138,7 +158,12 @@ describe('profile picture', () => {
   });
 
   it.each([
-    ['a status other than 200', { kind: 'status', status: 503 } as const, profileTexts.uploadFailedTitle, profileTexts.uploadFailed],
+    [
+      'a status other than 200',
+      { kind: 'status', status: 503 } as const,
+      profileTexts.uploadFailedTitle,
+      profileTexts.uploadFailed,
+    ],
     ['no connection', { kind: 'drop' } as const, profileTexts.noConnectionTitle, profileTexts.noConnection],
     ['a refusal (no session)', null, profileTexts.refusedTitle, 'REASON'],
   ])('reports %s and keeps the picked picture', async (_name, fault, title, message) => {
@@ -184,10 +209,16 @@ describe('profile picture', () => {
   it('opens change password directly with its event, and the two PIN pages through the router', async () => {
     const router = new AppRouter();
     router.define('/profile/:action', new Handler((p) => p['action']?.[0]));
-    const state = new ProfileState({ picker: new FakePicker({ kind: 'none' }), router: () => router, changePasswordRoute: () => ({ kind: 'page', name: 'change-password', render: () => null }) });
+    const state = new ProfileState({
+      picker: new FakePicker({ kind: 'none' }),
+      router: () => router,
+      changePasswordRoute: () => ({ kind: 'page', name: 'change-password', render: () => null }),
+    });
     void state.openChangePassword();
     expect(home.nav.top?.name).toBe('change-password');
-    expect(monitorCalls).toEqual([['f0f4f576-eea7-4f35-a9c1-d455e20e1f64', 'Change Password', 0, TransactionCountType.SUCCESS_COUNT]]);
+    expect(monitorCalls).toEqual([
+      ['f0f4f576-eea7-4f35-a9c1-d455e20e1f64', 'Change Password', 0, TransactionCountType.SUCCESS_COUNT],
+    ]);
     void state.openPinPage('changeTransactionPin');
     void state.openPinPage('resetTransactionPin');
     expect(home.nav.routes.slice(-2).map((r) => [r.name, r.transition])).toEqual([
@@ -199,7 +230,12 @@ describe('profile picture', () => {
 
 describe('More page and dashboard', () => {
   const more = (h: Home) =>
-    new MorePage(() => h.nav, () => null, () => ({ kind: 'page', name: '/login', render: () => null }), () => ({ kind: 'popup', name: 'about', render: () => null }));
+    new MorePage(
+      () => h.nav,
+      () => null,
+      () => ({ kind: 'page', name: '/login', render: () => null }),
+      () => ({ kind: 'popup', name: 'about', render: () => null }),
+    );
 
   it('asks before signing out; cancelling stays, confirming leaves sign-in alone and the token gone', async () => {
     await Preferences.setIsLoggedIn(true);

@@ -35,7 +35,9 @@ export class AccountDetailsState extends Model<AccountDetailsSnapshot> {
     const db = DbContext._singleton;
     let entityFunctions: Entity[] = [];
     try {
-      entityFunctions = await db.entityDAONamed('Entity Function').getBy({ Entity: CUSTOMER_ACCOUNT_DEFINITION });
+      entityFunctions = await db
+        .entityDAONamed('Entity Function')
+        .getBy({ Entity: CUSTOMER_ACCOUNT_DEFINITION });
     } catch (e) {
       log.debug('Reading the account services failed:', e);
     }

@@ -31,7 +31,8 @@ export class DashboardState extends Model<DashboardSnapshot> {
   pageShown(page: number): void {
     if (page === this.controller.page) return;
     this.controller.jumpToPage(page);
-    if (page === HOME_PAGE) startTransactionMonitor(HOME_FLOW_ID, 'Home', 0, TransactionCountType.SUCCESS_COUNT);
+    if (page === HOME_PAGE)
+      startTransactionMonitor(HOME_FLOW_ID, 'Home', 0, TransactionCountType.SUCCESS_COUNT);
   }
 
   /** Asks the view to slide to `page` over 300 ms. */

@@ -62,7 +62,13 @@ export function MorePageView({ onHome }: { onHome: () => void }) {
   return (
     <div className="more-page">
       <header className="more-bar">
-        <button type="button" className="more-close" aria-label={texts.home} title={texts.home} onClick={onHome}>
+        <button
+          type="button"
+          className="more-close"
+          aria-label={texts.home}
+          title={texts.home}
+          onClick={onHome}
+        >
           <Icon name="close" />
         </button>
         <h2 className="more-title">{texts.title}</h2>
@@ -73,7 +79,11 @@ export function MorePageView({ onHome }: { onHome: () => void }) {
       <ul className="more-rows">
         <Row icon="help" label={texts.faqs} onPress={() => void more.openPage('faq')} />
         <Row icon="info" label={texts.about(AppSettings.appName)} onPress={() => void more.showAbout()} />
-        <Row icon="privacy" label={texts.privacyPolicy} onPress={() => void more.openPage('privacy_policy')} />
+        <Row
+          icon="privacy"
+          label={texts.privacyPolicy}
+          onPress={() => void more.openPage('privacy_policy')}
+        />
         <Row icon="exit" label={texts.logOut} onPress={() => void more.askLogOut()} />
       </ul>
     </div>

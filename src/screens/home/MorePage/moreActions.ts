@@ -30,9 +30,15 @@ export class MorePage {
 
   /** Asks first; confirming leaves the sign-in page alone on the stack (and the token gone). */
   askLogOut(): Promise<void> {
-    return showConfirmDialog(this._navigator(), texts.logOutQuestion, () => this.logOut(), texts.logOutConfirm, {
-      negativeBtn: texts.cancel,
-    });
+    return showConfirmDialog(
+      this._navigator(),
+      texts.logOutQuestion,
+      () => this.logOut(),
+      texts.logOutConfirm,
+      {
+        negativeBtn: texts.cancel,
+      },
+    );
   }
 
   logOut(): void {

@@ -77,12 +77,22 @@ export function Profile({ onHome }: { onHome: () => void }) {
     <div className="profile-page">
       <header className="profile-bar">
         <h2 className="profile-title">{texts.title}</h2>
-        <button type="button" className="profile-home" aria-label={texts.home} title={texts.home} onClick={onHome}>
+        <button
+          type="button"
+          className="profile-home"
+          aria-label={texts.home}
+          title={texts.home}
+          onClick={onHome}
+        >
           <Icon name="home" />
         </button>
       </header>
       <div className="profile-top">
-        <DiagonallyCutColoredImage color="var(--color-primary, #1159b9)" shape="straight" className="profile-art">
+        <DiagonallyCutColoredImage
+          color="var(--color-primary, #1159b9)"
+          shape="straight"
+          className="profile-art"
+        >
           <img src="images/bg_lady2.png" alt="" className="profile-art-img" />
         </DiagonallyCutColoredImage>
         <div className="profile-picture-box">
@@ -100,8 +110,14 @@ export function Profile({ onHome }: { onHome: () => void }) {
       </button>
       <ul className="profile-rows">
         <Row label={texts.changePassword} onPress={() => void state.openChangePassword()} />
-        <Row label={texts.changeTransactionPin} onPress={() => void state.openPinPage('changeTransactionPin')} />
-        <Row label={texts.resetTransactionPin} onPress={() => void state.openPinPage('resetTransactionPin')} />
+        <Row
+          label={texts.changeTransactionPin}
+          onPress={() => void state.openPinPage('changeTransactionPin')}
+        />
+        <Row
+          label={texts.resetTransactionPin}
+          onPress={() => void state.openPinPage('resetTransactionPin')}
+        />
       </ul>
     </div>
   );

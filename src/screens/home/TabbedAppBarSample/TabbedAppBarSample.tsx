@@ -38,7 +38,9 @@ function AccountCard({
         </button>
       </div>
       <button type="button" className="home-card-open" onClick={onOpen}>
-        <span className="home-card-balance">{balanceText(account, hidden)}</span>
+        <span className="home-card-balance" elementtiming={index === 0 ? 'balances' : undefined}>
+          {balanceText(account, hidden)}
+        </span>
         <span className="home-card-detail">
           <span className="home-card-number">
             {field(account, 'Account Type')}/{number}

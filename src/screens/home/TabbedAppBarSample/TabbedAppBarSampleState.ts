@@ -79,7 +79,10 @@ export class TabbedAppBarSampleState extends Model<HomeSnapshot> {
   }
 
   greetingOfDay(): string {
-    return greetingLine(readUserDetails(Preferences.allUserDetails), new Date(platform().clock.now()).getHours());
+    return greetingLine(
+      readUserDetails(Preferences.allUserDetails),
+      new Date(platform().clock.now()).getHours(),
+    );
   }
 
   lastLoginLine(): string {

@@ -1,6 +1,11 @@
 /** The home page's fixed texts. */
 export const texts = {
-  greetings: { morning: 'Good Morning', afternoon: 'Good Afternoon', evening: 'Good Evening', night: 'Good Night' },
+  greetings: {
+    morning: 'Good Morning',
+    afternoon: 'Good Afternoon',
+    evening: 'Good Evening',
+    night: 'Good Night',
+  },
   guest: 'Guest',
   balanceLabel: 'Current Bal. / Available Bal.',
   hideBalance: 'Hide Balance',

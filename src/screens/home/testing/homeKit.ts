@@ -31,7 +31,9 @@ export interface Home {
 }
 
 /** A signed-in phone's process: definitions stored and loaded, the root navigator headless. */
-export async function startHome(opts: { backend?: string; prefs?: Record<string, PrefValue> } = {}): Promise<Home> {
+export async function startHome(
+  opts: { backend?: string; prefs?: Record<string, PrefValue> } = {},
+): Promise<Home> {
   const http = new RecordingTransport();
   const host = new NodeHost({ deviceId: 'phone-1' });
   const prefs = new MemoryPreferences({ app_flavour: 'quorvabank', app_env: 'live', ...opts.prefs });
@@ -79,7 +81,10 @@ export function clientFunction(fields: Partial<Record<string, unknown>>): Client
   });
 }
 
-export async function storeMenu(categories: FunctionCategory[], functions: ClientFunction[] = []): Promise<void> {
+export async function storeMenu(
+  categories: FunctionCategory[],
+  functions: ClientFunction[] = [],
+): Promise<void> {
   const db = DbContext._singleton;
   await db.functionCategoryDAO.replaceRecords(categories);
   if (functions.length) await db.clientFunctionDAO.replaceRecords(functions);
@@ -87,11 +92,19 @@ export async function storeMenu(categories: FunctionCategory[], functions: Clien
 
 /** Entity functions: [entity definition, client function id text]. */
 export async function storeEntityFunctions(rows: Array<[string, unknown, string?]>): Promise<void> {
-  await DbContext._singleton.entityDAONamed('Entity Function').replaceRecords(
-    rows.map(([entity, fn, name]) =>
-      Entity.fromJson({ '::ID::': nextId++, Name: name ?? 'EF', '::DisplayName::': name ?? 'EF', Entity: entity, 'Client Function': fn }),
-    ),
-  );
+  await DbContext._singleton
+    .entityDAONamed('Entity Function')
+    .replaceRecords(
+      rows.map(([entity, fn, name]) =>
+        Entity.fromJson({
+          '::ID::': nextId++,
+          Name: name ?? 'EF',
+          '::DisplayName::': name ?? 'EF',
+          Entity: entity,
+          'Client Function': fn,
+        }),
+      ),
+    );
 }
 
 export function account(fields: JsonMap): Entity {

@@ -23,7 +23,10 @@ export interface ServiceMenuDeps {
 }
 
 /** A multiple-signatory customer sees only the account and beneficiary categories. */
-export function multipleSignatoryRule(categories: readonly FunctionCategory[], multiple: boolean): FunctionCategory[] {
+export function multipleSignatoryRule(
+  categories: readonly FunctionCategory[],
+  multiple: boolean,
+): FunctionCategory[] {
   if (!multiple) return [...categories];
   return categories.filter((c) => {
     const name = (c.displayName ?? '').toLowerCase();
@@ -47,7 +50,10 @@ export class ServiceMenuState extends Model<ServiceMenuSnapshot> {
   async load(): Promise<void> {
     try {
       const roots = await DbContext._singleton.functionCategoryDAO.getRoot();
-      this.set({ loaded: true, categories: Object.freeze(multipleSignatoryRule(roots, Preferences.multipleSignatory)) });
+      this.set({
+        loaded: true,
+        categories: Object.freeze(multipleSignatoryRule(roots, Preferences.multipleSignatory)),
+      });
     } catch (e) {
       log.debug('Reading the service menu failed:', e);
     }
@@ -55,7 +61,12 @@ export class ServiceMenuState extends Model<ServiceMenuSnapshot> {
 
   /** Opens the category's page (fading in), waits until it is closed, then runs the refresh action. */
   async open(category: FunctionCategory): Promise<void> {
-    startTransactionMonitor(String(category.id), category.displayName ?? 'Home', 0, TransactionCountType.SUCCESS_COUNT);
+    startTransactionMonitor(
+      String(category.id),
+      category.displayName ?? 'Home',
+      0,
+      TransactionCountType.SUCCESS_COUNT,
+    );
     const router = this._router();
     if (!router) {
       log.warn('The service menu opened before the router exists');

@@ -19,7 +19,15 @@ function entityName(entity: Entity): string {
   return name === null || name === undefined ? NO_NAME : String(name);
 }
 
-function EntityMenu({ title, functions, onChoose }: { title: string; functions: readonly Entity[]; onChoose: (ef: Entity) => void }) {
+function EntityMenu({
+  title,
+  functions,
+  onChoose,
+}: {
+  title: string;
+  functions: readonly Entity[];
+  onChoose: (ef: Entity) => void;
+}) {
   return (
     <div className="entity-menu" role="dialog" aria-modal="true" aria-label={title}>
       <ul className="entity-menu-list">
@@ -128,7 +136,11 @@ export function ServicePage({ categoryId }: { categoryId: number }) {
         </h1>
       </header>
       <div className="service-top">
-        <DiagonallyCutColoredImage color="var(--color-primary, #1159b9)" shape="straight" className="service-art">
+        <DiagonallyCutColoredImage
+          color="var(--color-primary, #1159b9)"
+          shape="straight"
+          className="service-art"
+        >
           <img src="images/bg_lady2.png" alt="" className="service-art-img" />
         </DiagonallyCutColoredImage>
         <div className="service-top-content">

@@ -3,7 +3,14 @@ import { Preferences } from '../../../config/Preferences';
 import type { JsonMap } from '../../../platform/json';
 import { Entity } from '../../../store/models/Entity';
 import { AppRouter, Handler } from '../../../ui/router';
-import { category, clientFunction, startHome, storeEntityFunctions, storeMenu, type Home } from '../../home/testing/homeKit';
+import {
+  category,
+  clientFunction,
+  startHome,
+  storeEntityFunctions,
+  storeMenu,
+  type Home,
+} from '../../home/testing/homeKit';
 import { ServiceMenuState, multipleSignatoryRule } from '../ServiceMenu/ServiceMenuState';
 import { categoryTitle, functionTitle } from '../shared/names';
 import { entityFilter, ServicePageState } from './ServicePageState';
@@ -31,7 +38,9 @@ describe('service menu', () => {
     [true, ['Manage Beneficiary', 'My Accounts']],
     [false, ['Manage Beneficiary', 'My Accounts', 'Transfers']],
   ])('with multipleSignatory %s keeps %j', (multiple, names) => {
-    const cats = ['Manage Beneficiary', 'My Accounts', 'Transfers'].map((n) => category({ '::DisplayName::': n }));
+    const cats = ['Manage Beneficiary', 'My Accounts', 'Transfers'].map((n) =>
+      category({ '::DisplayName::': n }),
+    );
     expect(multipleSignatoryRule(cats, multiple).map((c) => c.displayName)).toEqual(names);
   });
 
@@ -50,7 +59,10 @@ describe('service menu', () => {
 
   it('reloads the accounts once a category page opened from the menu is closed, and not when a sub-category page is', async () => {
     const top = category({ Name: 'Top' });
-    const sub = category({ Name: 'Sub', 'Client Function Category~Client Function Category': String(top.id) });
+    const sub = category({
+      Name: 'Sub',
+      'Client Function Category~Client Function Category': String(top.id),
+    });
     await storeMenu([top, sub]);
     const refresh = vi.fn();
     const menu = new ServiceMenuState({ refresh, router: () => router });
@@ -71,11 +83,21 @@ describe('service menu', () => {
 
 describe('service page', () => {
   it('lists the entities sorted (Alpha, beta, gamma), then the sub-categories, then the functions', async () => {
-    const page = category({ Name: 'Bills', 'Entity~Entity': '130491', 'Entity Filter': 'Category=Electricity' });
-    const sub = category({ '::DisplayName::': 'Sub', 'Client Function Category~Client Function Category': String(page.id) });
+    const page = category({
+      Name: 'Bills',
+      'Entity~Entity': '130491',
+      'Entity Filter': 'Category=Electricity',
+    });
+    const sub = category({
+      '::DisplayName::': 'Sub',
+      'Client Function Category~Client Function Category': String(page.id),
+    });
     const fn = clientFunction({ 'Client Function Category~Client Function Category': String(page.id) });
     await storeMenu([page, sub], [fn]);
-    await storeEntityFunctions([['130491', String(fn.id), 'Pay'], ['130489', String(fn.id), 'Other kind']]);
+    await storeEntityFunctions([
+      ['130491', String(fn.id), 'Pay'],
+      ['130489', String(fn.id), 'Other kind'],
+    ]);
     const queries: Array<[string, JsonMap]> = [];
     const state = new ServicePageState(Number(page.id), {
       query: (name, filter) => {
@@ -121,11 +143,13 @@ describe('service page', () => {
     const loop = category({ Name: 'Loop' });
     const chain = [category({ Name: 'L0' })];
     for (let i = 1; i < 30; i++)
-      chain.push(category({ Name: `L${i}`, 'Client Function Category~Client Function Category': String(chain[i - 1]!.id) }));
-    await storeMenu([
-      withParent(loop, String(loop.id)),
-      ...chain,
-    ]);
+      chain.push(
+        category({
+          Name: `L${i}`,
+          'Client Function Category~Client Function Category': String(chain[i - 1]!.id),
+        }),
+      );
+    await storeMenu([withParent(loop, String(loop.id)), ...chain]);
     const self = new ServicePageState(Number(loop.id));
     await self.load();
     expect(self.snapshot.subCategories.map((c) => c.name)).toEqual(['Loop']);
@@ -136,7 +160,11 @@ describe('service page', () => {
 
   it('starts a function with the profile on a new engine; names rows "(No name)" and without "Solvane "', async () => {
     const state = new ServicePageState(1);
-    const fn = clientFunction({ Name: 'Solvane Transfer', '::DisplayName::': 'Solvane Transfer Within Bank', 'Flow Guid': 'g-1' });
+    const fn = clientFunction({
+      Name: 'Solvane Transfer',
+      '::DisplayName::': 'Solvane Transfer Within Bank',
+      'Flow Guid': 'g-1',
+    });
     await state.runFunction(fn);
     expect(started).toEqual([['g-1', { Profile: '1001' }, 'Solvane Transfer']]);
     expect(functionTitle(fn)).toBe('Transfer Within Bank');

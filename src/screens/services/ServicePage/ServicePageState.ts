@@ -72,7 +72,14 @@ export class ServicePageState extends Model<ServicePageSnapshot> {
     readonly categoryId: number,
     deps: ServicePageDeps = {},
   ) {
-    super({ loaded: false, category: null, subCategories: [], functions: [], entities: null, entityFunctions: [] });
+    super({
+      loaded: false,
+      category: null,
+      subCategories: [],
+      functions: [],
+      entities: null,
+      entityFunctions: [],
+    });
     this._navigator = deps.navigator ?? (() => SingletonData.singletonData.navigatorKey);
     this._router = deps.router ?? appRouter;
     this._query = deps.query ?? ((name, filter) => new EntityDAO(name).getBy(filter));
@@ -116,7 +123,12 @@ export class ServicePageState extends Model<ServicePageSnapshot> {
   /** A function row: its flow on a new engine, with the customer's profile. */
   runFunction(fn: ClientFunction): Promise<unknown> {
     resetIdlityTimer();
-    return WorkflowEngine.startFlow(this._navigator(), fn.flowGuid ?? '', { Profile: AppSettings.profileID }, fn.name ?? '');
+    return WorkflowEngine.startFlow(
+      this._navigator(),
+      fn.flowGuid ?? '',
+      { Profile: AppSettings.profileID },
+      fn.name ?? '',
+    );
   }
 
   /** An entity card's menu choice: the entity function's client function, run with the card's data. */
@@ -150,7 +162,9 @@ export class ServicePageState extends Model<ServicePageSnapshot> {
     const definition = await db.entityDefinitionDAO.getById(definitionId);
     const filter = entityFilter(category.entityFilter, AppSettings.profileID);
     if (!filter) {
-      log.debug(`The entity filter of category ${this.categoryId} is not JSON: ${category.entityFilter ?? ''}`);
+      log.debug(
+        `The entity filter of category ${this.categoryId} is not JSON: ${category.entityFilter ?? ''}`,
+      );
       return;
     }
     const entities = await this._query(definition.name ?? '', filter);
