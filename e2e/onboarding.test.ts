@@ -43,6 +43,7 @@ async function checked(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, name);
   expect(await runAxe(page)).toEqual([]);
+  expect(await smallTargets(page, 'section.nav-page:last-of-type')).toEqual([]);
 }
 
 const appErrors = (errors: string[]) =>
@@ -70,7 +71,6 @@ test('(1) a new customer sets up user name, password and PIN after the terms, th
   await onboarding.button(setupPage.getStarted).tap({ timeout: 60_000 });
   await onboarding.customerIdReady();
   await checked(page, 'customer-id');
-  expect(await smallTargets(page)).toEqual([]);
 
   await onboarding.submitAccount('0111111111');
   await onboarding.heading(screen2.title).waitFor();
