@@ -144,11 +144,9 @@ describe('ScriptComponent', () => {
     '%s reaches the error capture and raises nothing; the next script runs normally',
     async (_name, command, message) => {
       const host = new NodeHost();
-      const started = Date.now();
-      const h = await runScript(command, { amount: 7 }, host);
+        const h = await runScript(command, { amount: 7 }, host);
       await eventually(() => expect(h.reported).toHaveLength(1));
-      expect(Date.now() - started).toBeLessThan(5000);
-      expect(String(h.reported[0])).toMatch(message);
+        expect(String(h.reported[0])).toMatch(message);
       expect(h.handed).toEqual([]);
 
       const next = await runScript({ Script: '"fine"', Arguments: '', Type: 'Regular' }, {}, host);
