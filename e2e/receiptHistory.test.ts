@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { serveReceiptPage } from './receiptPage/build';
+import { RECEIPT_WIDTH } from '../src/workflow/components/receipt/receiptLayout';
 import { GOTO, settled, signIn, storedReceipts } from './receiptPage/session';
 import type { TestPageServer } from './testPage';
 
@@ -130,7 +131,7 @@ describe('past transfers', () => {
     await expect.poll(async () => (await storedReceipts(page)).length, { timeout: 10_000 }).toBe(1);
     const [stored] = await storedReceipts(page);
     expect(stored?.name).toMatch(/_Okafor_statement_\d{4}(-\d\d){5}\.png$/);
-    expect([stored?.width, stored!.inked > 0]).toEqual([390 * 3, true]);
+    expect([stored?.width, stored!.inked > 0]).toEqual([RECEIPT_WIDTH * 3, true]);
     // Nothing is left above the receipt: no progress dialog waits behind it.
     expect(await page.getByText('Downloading').count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).tap();

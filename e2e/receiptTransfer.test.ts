@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { serveReceiptPage } from './receiptPage/build';
+import { RECEIPT_WIDTH } from '../src/workflow/components/receipt/receiptLayout';
 import { settled, signIn, storedReceipts } from './receiptPage/session';
 import type { TestPageServer } from './testPage';
 
@@ -89,8 +90,9 @@ describe('a transfer within the bank, to its receipt', () => {
     const [stored, more] = await storedReceipts(page);
     expect(more).toBeUndefined();
     expect(stored?.name).toBe(fileName);
-    // Drawn at the phone's pixel ratio (3): 390 CSS pixels wide.
-    expect(stored?.width).toBe(390 * 3);
+    // Drawn at the phone's pixel ratio (3), as wide as the receipt area.
+    expect(stored?.width).toBe(RECEIPT_WIDTH * 3);
+    expect(await receipt.evaluate((el) => el.getBoundingClientRect().width)).toBe(RECEIPT_WIDTH);
     expect(stored!.height).toBeGreaterThan(stored!.width);
     expect(stored!.inked).toBeGreaterThan(stored!.width * stored!.height * 0.02);
     writeFileSync(shot('picture'), Buffer.from(stored!.base64, 'base64'));

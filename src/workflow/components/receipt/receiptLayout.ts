@@ -6,8 +6,11 @@ import type { PictureLayout, PlacedBlock, TextStyle } from '../../../platform/pi
 import type { ReceiptArgs } from './transferReceipt';
 import { receiptTexts } from './texts';
 
-/** The receipt area's width: a phone's width, so the page and the picture match on a phone. */
-export const RECEIPT_WIDTH = 390;
+/**
+ * The receipt area's width: that of the narrowest common phone, so the page shows the area
+ * whole (never wrapped otherwise than the picture) on every phone from 360 wide up.
+ */
+export const RECEIPT_WIDTH = 360;
 const PADDING = 16;
 const BLACK = '#000000';
 const WHITE = '#ffffff';
