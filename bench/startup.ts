@@ -302,11 +302,14 @@ async function run(): Promise<void> {
 
   // The app's time before its first screen, phase by phase (medians of each mark).
   const phaseNames = [...new Set(loads.app.flatMap((l) => Object.keys(l.phases)))];
-  const at = (name: string) => median(loads.app.map((l) => l.phases[name]).filter((t) => t !== undefined));
-  console.log('  app phases before the first screen (ms from navigation, medians):');
-  for (const name of phaseNames.sort((a, b) => at(a) - at(b))) {
-    console.log(`    ${ms(at(name)).padStart(7)}  ${name}`);
+  const at = (which: Which, name: string) =>
+    median(loads[which].map((l) => l.phases[name]).filter((t) => t !== undefined));
+  console.log('  phases before the first screen (ms from navigation, medians):      app    limit');
+  for (const name of phaseNames.sort((a, b) => at('app', a) - at('app', b))) {
+    const limitAt = loads.limit.some((l) => l.phases[name] !== undefined) ? ms(at('limit', name)) : '';
+    console.log(`    ${name.padEnd(60)} ${ms(at('app', name)).padStart(7)}  ${limitAt.padStart(7)}`);
   }
+  console.log(`    ${'screen ready (element timing)'.padEnd(60)} ${ms(m('app', 'screenReady')).padStart(7)}  ${ms(m('limit', 'screenReady')).padStart(7)}`);
   console.log(
     `  first screen / bare first paint: ${screenRatio.toFixed(2)} (the limit page alone is ` +
       `${(m('limit', 'screenReady') / bareFp).toFixed(2)})`,

@@ -4,8 +4,10 @@
 // page renders one element. No framework, no other code.
 import workerUrl from './worker?worker&url';
 
+performance.mark('flapp:early');
 const worker = new Worker(workerUrl, { type: 'module', name: 'sqlite' });
 worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => {
+  performance.mark('flapp:database-opened');
   const root = document.getElementById('root');
   if (!root) return;
   const heading = document.createElement('h1');
