@@ -126,6 +126,7 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
     let early: EarlySchema | null = plan && response.schema ? { plan, outcome: response.schema } : null;
     // Batches are posted in the order they were made, also when one waits for the packing code.
     let posting: Promise<void> = Promise.resolve();
+    let batches = 0;
     const driver: SqlDriver = new BatchingDriver(
       {
         async runBatch(requests: SqlRequest[]): Promise<SqlOutcome[]> {
@@ -136,14 +137,23 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
           const rest = answered.length ? requests.slice(1) : requests;
           if (rest.length === 0) return answered;
           let answer: Promise<WorkerResponse> | null = null;
+          // Start-up's first batches on the timeline: how long each round trip takes.
+          const n = ++batches;
+          const mark = n <= 3 ? (what: string, at?: number) => markPhase(`batch ${n} ${what}`, at) : () => undefined;
           const posted = posting.then(async () => {
             const out = await forPosting(rest);
+            mark('posted');
             answer = ch.send({ kind: 'batch', requests: out.requests }, out.transfer);
           });
           posting = posted.catch(() => undefined);
           await posted;
           const batch = await (answer as Promise<WorkerResponse> | null)!;
+          mark('answered');
           if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
+          if (batch.ran) {
+            mark('run by the worker from', batch.ran.from);
+            mark('run by the worker to', batch.ran.to);
+          }
           return [...answered, ...batch.outcomes];
         },
         async close(): Promise<void> {

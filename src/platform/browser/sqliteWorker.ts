@@ -175,8 +175,10 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
       return { id: message.id, kind: await takeOver() };
     case 'batch': {
       if (!engine) throw new Error('The database is not open');
+      const from = performance.timeOrigin + performance.now();
       const outcomes: SqlOutcome[] = engine.runBatch(message.requests);
-      return { id: message.id, kind: 'batch', outcomes };
+      const to = performance.timeOrigin + performance.now();
+      return { id: message.id, kind: 'batch', outcomes, ran: { from, to } };
     }
     case 'close':
       close();
