@@ -124,8 +124,10 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
     if (response.kind === 'held') throw new DatabaseHeldElsewhere();
     if (response.kind !== 'opened') throw new SqliteError('The database worker gave an unexpected answer');
     let early: EarlySchema | null = plan && response.schema ? { plan, outcome: response.schema } : null;
-    // Batches are posted in the order they were made, also when one waits for the packing code.
+    // Batches are posted in the order they were made, also when one waits for the packing code;
+    // "close" goes after them all.
     let posting: Promise<void> = Promise.resolve();
+    let waiting = 0;
     let batches = 0;
     const driver: SqlDriver = new BatchingDriver(
       {
@@ -136,18 +138,29 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
           early = null;
           const rest = answered.length ? requests.slice(1) : requests;
           if (rest.length === 0) return answered;
-          let answer: Promise<WorkerResponse> | null = null;
           // Start-up's first batches on the timeline: how long each round trip takes.
           const n = ++batches;
           const mark = n <= 3 ? (what: string, at?: number) => markPhase(`batch ${n} ${what}`, at) : () => undefined;
-          const posted = posting.then(async () => {
-            const out = await forPosting(rest);
+          let answer: Promise<WorkerResponse>;
+          if (waiting === 0 && !hasManyRows(rest)) {
             mark('posted');
-            answer = ch.send({ kind: 'batch', requests: out.requests }, out.transfer);
-          });
-          posting = posted.catch(() => undefined);
-          await posted;
-          const batch = await (answer as Promise<WorkerResponse> | null)!;
+            answer = ch.send({ kind: 'batch', requests: rest });
+          } else {
+            // Behind a batch that waits for the packing code, or waiting for it itself.
+            waiting++;
+            let sent!: Promise<WorkerResponse>;
+            const posted = posting
+              .then(async () => {
+                const out = await forPosting(rest);
+                mark('posted');
+                sent = ch.send({ kind: 'batch', requests: out.requests }, out.transfer);
+              })
+              .finally(() => waiting--);
+            posting = posted.catch(() => undefined);
+            await posted;
+            answer = sent;
+          }
+          const batch = await answer;
           mark('answered');
           if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
           if (batch.ran) {
@@ -158,6 +171,7 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
         },
         async close(): Promise<void> {
           if (holding === driver) holding = null;
+          await posting;
           await ch.send({ kind: 'close' });
         },
       },
