@@ -16,3 +16,12 @@ export function formatAmount(value: number, locale: string = currentLocaleTag())
   }
   return formatter.format(value);
 }
+
+/**
+ * Makes the amount format ahead of the first amount shown: a page's first number format
+ * loads the browser's locale data, ~100 ms on a slow phone, which would otherwise fall
+ * into the first frame that shows balances.
+ */
+export function prepareAmountFormat(): void {
+  formatAmount(0);
+}

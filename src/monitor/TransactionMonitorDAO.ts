@@ -115,3 +115,8 @@ export class TransactionMonitorDAO {
     await postStoredSummaries(this, this._db);
   }
 }
+
+/** Fetches the posting code ahead of a report the customer will wait for (sign-in's). */
+export function preloadMonitorPosting(): Promise<void> {
+  return import('./monitorPosting').then(() => undefined);
+}

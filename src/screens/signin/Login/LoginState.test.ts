@@ -52,6 +52,7 @@ let host: NodeHost;
 let nav: Navigator;
 let guid: string;
 let preloads: number;
+let prepared: number;
 const signIn: Route = { kind: 'page', name: '/login', render: () => 'sign-in' };
 const dashboard: Route = { kind: 'page', name: '/dashboard', render: () => 'dashboard' };
 const forgot: Route = { kind: 'page', name: 'forgot', render: () => 'forgot' };
@@ -83,6 +84,7 @@ interface Start {
 async function start(opts: Start = {}): Promise<LoginState> {
   events.length = 0;
   preloads = 0;
+  prepared = 0;
   guid = randomUUID();
   transport = new RecordingTransport();
   const profile = opts.profile === undefined ? { Username: 'adaeze', '::ID::': '1001' } : opts.profile;
@@ -111,6 +113,9 @@ async function start(opts: Start = {}): Promise<LoginState> {
     preloadDashboard: () => {
       preloads++;
       return Promise.resolve();
+    },
+    prepareAhead: () => {
+      prepared++;
     },
   });
   await state.initState();
@@ -201,6 +206,9 @@ describe('the configuration download', () => {
     const state = await start();
     expect(state.snapshot.configuring).toBe(false);
     expect(transport.sent.filter((r) => r.url.includes(CONFIG_PATH))).toEqual([]);
+    // What a sign-in then needs is readied once, as the screen opens, not at the press.
+    await state.initState();
+    expect([prepared, preloads]).toEqual([1, 0]);
   });
 
   it('without one, fetches and stores the document whole with the JSON header, then shows LOGIN', async () => {

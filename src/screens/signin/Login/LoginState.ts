@@ -8,11 +8,14 @@ import { hashPassword } from '../../../gateway/generalUtils';
 import { LoginNetworkHandler } from '../../../gateway/LoginNetworkHandler';
 import type { LoginResponse } from '../../../gateway/LoginResponse';
 import { UrlParams } from '../../../gateway/UrlParams';
+import { prepareAmountFormat } from '../../../l10n/amounts';
 import { endTransactionMonitor, TransactionCountType } from '../../../monitor/monitor';
+import { preloadMonitorPosting } from '../../../monitor/TransactionMonitorDAO';
 import { isJsonMap, readJsonMap } from '../../../platform/json';
 import { log } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { randomUuid } from '../../../platform/uuid';
+import { whenIdle } from '../../../platform/whenIdle';
 import { startIdlityTimer } from '../../../session/logOut';
 import { displayMessage, showConfirmDialog } from '../../../ui/dialogs';
 import { installDeepLinkHandler } from '../../../ui/deepLinks';
@@ -46,7 +49,22 @@ export interface LoginDeps {
   dashboardRoute?: () => Route;
   /** Starts fetching the dashboard's code; by default the "/dashboard" route's preload. */
   preloadDashboard?: () => Promise<void>;
+  /** Readies what a sign-in then needs at once, while the customer types; by default in idle time. */
+  prepareAhead?: () => void;
   handler?: LoginNetworkHandler;
+}
+
+/** The latest the sign-in screen's work ahead starts, idle or not. */
+const PREPARE_WITHIN_MS = 2000;
+
+// After a sign-in the customer waits for the dashboard's code, the monitor report's posting
+// code and the first balances' number format; each can be had while the customer types.
+function prepareSignInAhead(): void {
+  whenIdle(() => {
+    preloadNamedRoute('/dashboard').catch((e: unknown) => log.warn('The dashboard could not be preloaded:', e));
+    preloadMonitorPosting().catch((e: unknown) => log.warn('The monitor posting could not be preloaded:', e));
+  }, PREPARE_WITHIN_MS);
+  whenIdle(prepareAmountFormat, PREPARE_WITHIN_MS);
 }
 
 /** A configuration document this app can sign in with: "Flows" → "SolvaneLogin" an object. */
@@ -63,6 +81,7 @@ export class LoginState extends Model<LoginSnapshot> {
   private readonly _forgotPasswordRoute: () => Route;
   private readonly _dashboardRoute: () => Route;
   private readonly _preloadDashboard: () => Promise<void>;
+  private readonly _prepareAhead: () => void;
   private readonly _handler: LoginNetworkHandler;
   /** The page this state belongs to, as it was on top when the screen was made. */
   private readonly _ownRoute: Route | undefined;
@@ -78,15 +97,17 @@ export class LoginState extends Model<LoginSnapshot> {
       deps.dashboardRoute ??
       (() => namedRoute('/dashboard') ?? { name: '/dashboard', kind: 'page', render: () => null });
     this._preloadDashboard = deps.preloadDashboard ?? (() => preloadNamedRoute('/dashboard'));
+    this._prepareAhead = deps.prepareAhead ?? prepareSignInAhead;
     this._handler = deps.handler ?? new LoginNetworkHandler();
     this._ownRoute = this._navigator().topPage;
     this.router = appRouter() ?? createAppRouter();
     installDeepLinkHandler(this.router, this._navigator);
   }
 
-  /** Loads the preferences, then downloads the configuration unless one is stored. Runs once. */
+  /** Readies the sign-in's next needs in idle time, loads the preferences, then downloads the configuration unless one is stored. Runs once. */
   initState(): Promise<void> {
     return (this._init ??= (async () => {
+      this._prepareAhead();
       await Preferences.init();
       if (Preferences.appConfiguration !== '') return;
       await this._getConfigOnline();
