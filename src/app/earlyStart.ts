@@ -7,6 +7,7 @@ import { databaseWorkerStarted, startDatabaseWorker } from '../platform/browser/
 import { markPhase } from '../platform/browser/phases';
 import { pageSecretStore } from '../platform/browser/WebCryptoSecretStore';
 import { log } from '../platform/log';
+import { startEarlyDefinitions } from './earlyDefinitions';
 import { earlySchemaPlan } from './earlySchema';
 import { showStartupFailed } from './startupFailed';
 
@@ -21,6 +22,7 @@ const WORKER_START_LIMIT_MS = 150;
 
 markPhase('early');
 startDatabaseWorker(earlySchemaPlan());
+startEarlyDefinitions(__BUILD__.flavour);
 pageSecretStore().prepare();
 startLoadingFonts(FIRST_SCREEN_FONTS);
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)

@@ -1,10 +1,16 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
+import { takeEarlyResponse } from './earlyRequests';
 
 /** HTTP over the global fetch: any status resolves; only a network fault rejects. */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return takeEarlyResponse(request) ?? this.fetch(request);
+  }
+
+  /** The request over the network, whatever was sent early. */
+  async fetch(request: HttpRequest): Promise<HttpResponse> {
     const init: RequestInit = { method: request.method, headers: request.headers ?? {} };
     if (request.body !== undefined && request.method !== 'GET') init.body = request.body;
     const response = await this.fetchFn(request.url, init);
