@@ -29,22 +29,9 @@ export const COMPONENT_SELECTORS: readonly ServiceSelector[] = [
   { ServiceName: 'Talvex.Script' },
 ];
 
-/** The real components, in the same order. */
-export async function loadComponentFactories(): Promise<ComponentFactory[]> {
-  const [form, custom, pin, goto, script] = await Promise.all([
-    import('./components/DynamicForm'),
-    import('./components/CustomComponent'),
-    import('./components/PinComponent'),
-    import('./components/GotoComponent'),
-    import('./components/ScriptComponent'),
-  ]);
-  return [
-    () => new form.DynamicForm(),
-    () => new custom.CustomComponent(),
-    () => new pin.PinComponent(),
-    () => new goto.GotoComponent(),
-    () => new script.ScriptComponent(),
-  ];
+/** The real components, in the same order (loadedComponents.ts). */
+export async function loadComponentFactories(): Promise<readonly ComponentFactory[]> {
+  return (await import('./loadedComponents')).LOADED_COMPONENTS;
 }
 
 const components = lazyComponents(COMPONENT_SELECTORS, loadComponentFactories);

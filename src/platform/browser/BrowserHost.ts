@@ -19,10 +19,8 @@ import { readHashData, unknownMethod } from '../hostArgs';
 import { HostIdleTimer, type TimerClock } from '../idleTimer';
 import { log } from '../log';
 import { PlatformError, type IncomingHandler, type NativeHost } from '../ports';
-import { readEvalRequest } from '../quickjs/evaluate';
 import { linkFromHash, linkFromMessage } from './deepLinks';
 import { browserFigureSources, readDeviceFigure, type FigureSources } from './deviceFigures';
-import type { EvalRequest } from '../quickjs/evaluate';
 import type { EvalWorker, ScriptWorkerClient } from './ScriptWorkerClient';
 import { sha512Hex } from './webCryptoHash';
 
@@ -87,11 +85,7 @@ export class BrowserHost implements NativeHost {
         }
         break;
       case JS_EVAL_CHANNEL:
-        if (method === EVALUATE_JS) {
-          const request = readEvalRequest(args);
-          if (typeof request === 'string') throw new PlatformError('BAD_ARGUMENTS', `evaluateJS: ${request}`);
-          return this._evaluate(request);
-        }
+        if (method === EVALUATE_JS) return this._evaluate(args);
         break;
     }
     throw unknownMethod(channel, method);
@@ -116,10 +110,14 @@ export class BrowserHost implements NativeHost {
     void this._scripts?.then((client) => client.dispose(), () => undefined);
   }
 
-  private async _evaluate(request: EvalRequest): Promise<string> {
+  // The arguments are read by the script host's code, which loads with the first script.
+  private async _evaluate(args: unknown): Promise<string> {
     const disposals = this._disposals;
-    this._scripts ??= Promise.all([import('./ScriptWorkerClient'), import('./createEvalWorker')]).then(
-      ([{ ScriptWorkerClient }, { createEvalWorker }]) =>
+    const { readEvalRequest } = await import('./scriptHost');
+    const request = readEvalRequest(args);
+    if (typeof request === 'string') throw new PlatformError('BAD_ARGUMENTS', `evaluateJS: ${request}`);
+    this._scripts ??= import('./scriptHost').then(
+      ({ ScriptWorkerClient, createEvalWorker }) =>
         new ScriptWorkerClient(this._createWorker ?? createEvalWorker, { clock: this._clock }),
       (e: unknown) => {
         this._scripts = null;

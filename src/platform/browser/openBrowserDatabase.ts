@@ -138,12 +138,11 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
           early = null;
           const rest = answered.length ? requests.slice(1) : requests;
           if (rest.length === 0) return answered;
-          // Start-up's first batches on the timeline: how long each round trip takes.
-          const n = ++batches;
-          const mark = n <= 3 ? (what: string, at?: number) => markPhase(`batch ${n} ${what}`, at) : () => undefined;
+          // Start-up's first batch on the timeline: its round trip, and the worker's part of it.
+          const mark = ++batches === 1 ? (what: string, at?: number) => markPhase(`batch 1 ${what}`, at) : null;
           let answer: Promise<WorkerResponse>;
           if (waiting === 0 && !hasManyRows(rest)) {
-            mark('posted');
+            mark?.('posted');
             answer = ch.send({ kind: 'batch', requests: rest });
           } else {
             // Behind a batch that waits for the packing code, or waiting for it itself.
@@ -152,7 +151,7 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
             const posted = posting
               .then(async () => {
                 const out = await forPosting(rest);
-                mark('posted');
+                mark?.('posted');
                 sent = ch.send({ kind: 'batch', requests: out.requests }, out.transfer);
               })
               .finally(() => waiting--);
@@ -161,11 +160,13 @@ function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: Sc
             answer = sent;
           }
           const batch = await answer;
-          mark('answered');
           if (batch.kind !== 'batch') throw new SqliteError('The database worker gave an unexpected answer');
-          if (batch.ran) {
-            mark('run by the worker from', batch.ran.from);
-            mark('run by the worker to', batch.ran.to);
+          if (mark) {
+            mark('answered');
+            if (batch.ran) {
+              mark('run by the worker from', batch.ran.from);
+              mark('run by the worker to', batch.ran.to);
+            }
           }
           return [...answered, ...batch.outcomes];
         },
