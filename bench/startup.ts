@@ -6,7 +6,10 @@
 // size of the JavaScript each page fetched and the bytes a first visit moves on the wire. Both
 // are counted on the server, since page-level network events miss what workers fetch.
 //
-//   npm run bench -- startup [--runs 7]
+//   npm run bench -- startup [--runs 7] [--on-disk]
+//
+// --on-disk: each load in a fresh on-disk profile (a new user-data folder) instead of a private
+// context, whose origin-private files live in memory and are slower to commit than a phone's.
 import react from '@vitejs/plugin-react';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -17,7 +20,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium, launchBrowser, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
 import { compressPlugin } from '../vite-plugins/compress';
 import { goalLine } from './kit/goal';
@@ -26,6 +30,26 @@ const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, Number(runsArg > 0 ? process.argv[runsArg + 1] : 7) || 7);
 const CPU_SLOWDOWN = 4;
+const ON_DISK = process.argv.includes('--on-disk');
+
+const profiles = new Map<BrowserContext, string>();
+
+/** A fresh phone context: private, or (--on-disk) in a new profile folder (see `closeContext`). */
+async function freshContext(browser: Browser): Promise<BrowserContext> {
+  if (!ON_DISK) return phoneContext(browser);
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  profiles.set(context, profile);
+  return context;
+}
 
 interface Fetched {
   url: string;
@@ -153,8 +177,17 @@ const MEASURE = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('no first screen within 60 s (first paint ' + firstPaint + ')')), 60000);
 })`;
 
+/** Closes the context and removes its profile folder, if it has one. */
+async function closeContext(context: BrowserContext): Promise<void> {
+  await context.close();
+  const profile = profiles.get(context);
+  profiles.delete(context);
+  // The browser may still be writing its last files as it exits.
+  if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
+
 async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Promise<Load> {
-  const context = await phoneContext(browser);
+  const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -192,7 +225,7 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
       })),
     };
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
@@ -266,7 +299,9 @@ async function run(): Promise<void> {
   const screenRatio = m('app', 'screenReady') / bareFp;
   const limitRatio = m('app', 'screenReady') / m('limit', 'screenReady');
 
-  console.log(`\nStart-up, ${RUNS} loads each, CPU slowed ${CPU_SLOWDOWN}×, cache off (medians)`);
+  console.log(
+    `\nStart-up, ${RUNS} loads each, CPU slowed ${CPU_SLOWDOWN}×, cache off, ${ON_DISK ? 'a fresh on-disk profile' : 'a fresh private context'} each (medians)`,
+  );
   console.log(`                         app        bare      limit`);
   for (const [label, key] of [
     ['first paint', 'firstPaint'],
