@@ -73,6 +73,17 @@ describe('home page', () => {
     expect(late.snapshot.accounts).toBeNull();
   });
 
+  it('loads once when made, again only after the page was closed and shown again (a remount)', async () => {
+    const accounts = vi.fn(() => Promise.resolve([account({})]));
+    const state = new TabbedAppBarSampleState({ accounts });
+    await Promise.all([state.start(), state.start()]);
+    expect(accounts).toHaveBeenCalledTimes(1);
+    state.dispose();
+    await state.start();
+    expect(accounts).toHaveBeenCalledTimes(2);
+    expect(state.snapshot.accounts).toHaveLength(1);
+  });
+
   it('hides every balance at once, keeps the flag for the next start, and reloads after an account page closes', async () => {
     const state = new TabbedAppBarSampleState({
       accounts: () => Promise.resolve([account({})]),

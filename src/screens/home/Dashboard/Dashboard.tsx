@@ -22,21 +22,26 @@ const MorePageView = lazyScreen(() => import('../MorePage/MorePageView').then((m
 export function Dashboard() {
   const app = useOndrelApp();
   const [state] = useState(() => new DashboardState());
-  const [home] = useState(
-    () =>
-      new TabbedAppBarSampleState({
-        accountRoute: (account) => ({
-          kind: 'page',
-          transition: 'slide',
-          render: () => (
-            <SessionManager>
-              <AccountDetails account={account} />
-            </SessionManager>
-          ),
-        }),
+  // The accounts query leaves as the page is made, not after its first commit.
+  const [home] = useState(() => {
+    const state = new TabbedAppBarSampleState({
+      accountRoute: (account) => ({
+        kind: 'page',
+        transition: 'slide',
+        render: () => (
+          <SessionManager>
+            <AccountDetails account={account} />
+          </SessionManager>
+        ),
       }),
-  );
+    });
+    void state.start();
+    return state;
+  });
   const { slide } = useModel(state);
+  // The side pages are out of view at first: they are made after the home page's first frame,
+  // so their code and requests do not stand between the customer and the balances.
+  const [sidesShown, showSides] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
 
   // Before the first paint: the kept page (home) is in view.
@@ -46,14 +51,22 @@ export function Dashboard() {
   }, [state]);
 
   useEffect(() => {
-    void home.fetch();
-    const frame = requestAnimationFrame(() => {
+    void home.start(); // nothing new unless a remount closed the page meanwhile
+    // After the first frame: a frame callback runs before that frame's paint, a task after it.
+    let gone = false;
+    const afterFrame = (then: () => void) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!gone) then();
+        }, 0),
+      );
+    afterFrame(() => {
       void app.initializeTimer().catch((e: unknown) => log.error('Could not start the inactivity timer:', e));
-      void Profile.preload().catch(() => undefined);
-      void MorePageView.preload().catch(() => undefined);
     });
+    // The side pages once the balances (or the failed load) have been drawn.
+    void home.start().then(() => afterFrame(() => showSides(true)));
     return () => {
-      cancelAnimationFrame(frame);
+      gone = true;
       home.dispose();
     };
   }, [app, home]);
@@ -71,7 +84,7 @@ export function Dashboard() {
       <h1 className="visually-hidden">{texts.title}</h1>
       <div ref={pager} className="dashboard-pager" aria-label={texts.pages}>
         <section className="dashboard-page" data-item="" data-page={PROFILE_PAGE}>
-          <Profile onHome={() => state.slideTo(HOME_PAGE)} />
+          {sidesShown && <Profile onHome={() => state.slideTo(HOME_PAGE)} />}
         </section>
         <section className="dashboard-page" data-item="" data-page={HOME_PAGE}>
           <TabbedAppBarSample
@@ -81,7 +94,7 @@ export function Dashboard() {
           />
         </section>
         <section className="dashboard-page" data-item="" data-page={MORE_PAGE}>
-          <MorePageView onHome={() => state.slideTo(HOME_PAGE)} />
+          {sidesShown && <MorePageView onHome={() => state.slideTo(HOME_PAGE)} />}
         </section>
       </div>
     </div>

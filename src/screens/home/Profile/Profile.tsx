@@ -6,7 +6,6 @@ import type { Route } from '../../../ui/Navigator';
 import { SingletonData } from '../../../ui/SingletonData';
 import { useModel } from '../../../ui/useModel';
 import { RoutedScreens } from '../../routes';
-import { SessionManager } from '../../shared/SessionManager';
 import { ProfileState } from './ProfileState';
 import { texts } from './texts';
 import './profile.css';
@@ -40,19 +39,13 @@ export function Profile({ onHome }: { onHome: () => void }) {
     () =>
       new ProfileState({
         picker: new FileInputImagePicker(),
-        changePasswordRoute: () => ({
-          kind: 'page',
-          render: () => (
-            <SessionManager>
-              <ChangePasswordPage />
-            </SessionManager>
-          ),
-        }),
+        // The page wraps itself in the session manager.
+        changePasswordRoute: () => ({ kind: 'page', render: () => <ChangePasswordPage /> }),
       }),
   );
   const { picked, downloaded } = useModel(state);
   useEffect(() => {
-    void state.connectToGetUserPicture();
+    void state.start();
     return () => state.dispose();
   }, [state]);
   const picture = picked ?? downloaded;

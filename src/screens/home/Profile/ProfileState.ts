@@ -61,6 +61,12 @@ export class ProfileState extends Model<ProfileSnapshot> {
     this.ready = Preferences.init().catch((e: unknown) => log.error('Preferences could not be loaded:', e));
   }
 
+  /** The page is shown (again, after a remount): reads the stored picture. */
+  start(): Promise<void> {
+    this._disposed = false;
+    return this.connectToGetUserPicture();
+  }
+
   /** Reads the stored picture; any failure leaves what is shown. */
   async connectToGetUserPicture(): Promise<void> {
     await this.ready;

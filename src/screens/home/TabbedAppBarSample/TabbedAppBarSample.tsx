@@ -54,8 +54,18 @@ function AccountCard({
   );
 }
 
+/** Cards drawn in the first frame with balances; the rest follow a frame later. */
+const FIRST_CARDS = 3;
+
 function AccountsStrip({ state }: { state: TabbedAppBarSampleState }) {
   const { accounts, hidden } = useModel(state);
+  // Only the shown card and its neighbours are needed for the first frame with balances.
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (accounts === null || all) return;
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [accounts, all]);
   if (accounts === null) {
     return (
       <div className="home-card home-card-loading" aria-busy="true">
@@ -65,7 +75,7 @@ function AccountsStrip({ state }: { state: TabbedAppBarSampleState }) {
   }
   return (
     <ul className="home-strip" aria-label={texts.accounts}>
-      {accounts.map((a, i) => (
+      {(all ? accounts : accounts.slice(0, FIRST_CARDS)).map((a, i) => (
         <AccountCard
           key={`${String(a.id)}-${i}`}
           account={a}
@@ -90,10 +100,13 @@ export function TabbedAppBarSample({
   onProfile: () => void;
   onMore: () => void;
 }) {
-  const snapshot = useModel(state);
   const [refresh] = useState(() => () => state.fetch());
-  // Every drawing nudges the host's idle timer.
-  useEffect(() => state.built(), [state, snapshot]);
+  // Every drawing nudges the host's idle timer. Only the strip draws again when the accounts
+  // arrive (it reads the state itself), so the menu's tiles are not drawn twice.
+  useEffect(() => {
+    state.built();
+    return state.subscribe(() => state.built());
+  }, [state]);
   return (
     <div className="home-page">
       <header className="home-bar">
@@ -115,7 +128,7 @@ export function TabbedAppBarSample({
         <AccountsStrip state={state} />
       </section>
       <PullToRefresh onRefresh={() => state.onRefresh()} label={texts.refreshing}>
-        <ServiceMenu refresh={refresh} />
+        <ServiceMenu refresh={refresh} after={state.start()} />
       </PullToRefresh>
       <footer className="home-footer">{state.lastLoginLine()}</footer>
     </div>

@@ -37,6 +37,7 @@ export class TabbedAppBarSampleState extends Model<HomeSnapshot> {
   private readonly _accountRoute: (account: Entity) => Route;
   private readonly _accounts: () => Promise<Entity[]>;
   private _closed = false;
+  private _started: Promise<void> | null = null;
 
   constructor(deps: HomeDeps = {}) {
     super({ accounts: null, hidden: Preferences.hideBalance });
@@ -87,6 +88,14 @@ export class TabbedAppBarSampleState extends Model<HomeSnapshot> {
 
   lastLoginLine(): string {
     return getLastLoginDate(readUserDetails(Preferences.allUserDetails));
+  }
+
+  /** The page is made: loads the accounts once, and again only when it was closed meanwhile (a remount). */
+  start(): Promise<void> {
+    if (this._started && !this._closed) return this._started;
+    this._closed = false;
+    this._started = this.fetch();
+    return this._started;
   }
 
   dispose(): void {

@@ -92,19 +92,17 @@ export async function storeMenu(
 
 /** Entity functions: [entity definition, client function id text]. */
 export async function storeEntityFunctions(rows: Array<[string, unknown, string?]>): Promise<void> {
-  await DbContext._singleton
-    .entityDAONamed('Entity Function')
-    .replaceRecords(
-      rows.map(([entity, fn, name]) =>
-        Entity.fromJson({
-          '::ID::': nextId++,
-          Name: name ?? 'EF',
-          '::DisplayName::': name ?? 'EF',
-          Entity: entity,
-          'Client Function': fn,
-        }),
-      ),
-    );
+  await DbContext._singleton.entityDAONamed('Entity Function').replaceRecords(
+    rows.map(([entity, fn, name]) =>
+      Entity.fromJson({
+        '::ID::': nextId++,
+        Name: name ?? 'EF',
+        '::DisplayName::': name ?? 'EF',
+        Entity: entity,
+        'Client Function': fn,
+      }),
+    ),
+  );
 }
 
 export function account(fields: JsonMap): Entity {

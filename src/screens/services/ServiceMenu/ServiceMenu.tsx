@@ -22,8 +22,8 @@ function ServiceMenuItem({ category, onOpen }: { category: FunctionCategory; onO
 }
 
 /** The root categories as a three-column grid that scrolls with the page around it. */
-export function ServiceMenu({ refresh }: { refresh?: () => unknown }) {
-  const [state] = useState(() => new ServiceMenuState({ refresh }));
+export function ServiceMenu({ refresh, after }: { refresh?: () => unknown; after?: Promise<unknown> }) {
+  const [state] = useState(() => new ServiceMenuState({ refresh, after }));
   const { loaded, categories } = useModel(state);
   useEffect(() => void state.load(), [state]);
   if (!loaded) {

@@ -3,6 +3,7 @@
 import { Preferences } from '../../../config/Preferences';
 import { startTransactionMonitor, TransactionCountType } from '../../../monitor/monitor';
 import { log } from '../../../platform/log';
+import { platform } from '../../../platform/platform';
 import { DbContext } from '../../../store/DbContext';
 import type { FunctionCategory } from '../../../store/models/FunctionCategory';
 import { Model } from '../../../ui/model';
@@ -20,7 +21,14 @@ export interface ServiceMenuDeps {
   refresh?: () => unknown;
   navigator?: () => Navigator;
   router?: () => AppRouter | null;
+  /**
+   * The menu reads its categories once this settles (the home page's first account load), at
+   * most `AFTER_WAIT_MS` later: the balances are drawn first, the menu right after.
+   */
+  after?: Promise<unknown>;
 }
+
+export const AFTER_WAIT_MS = 400;
 
 /** A multiple-signatory customer sees only the account and beneficiary categories. */
 export function multipleSignatoryRule(
@@ -38,16 +46,27 @@ export class ServiceMenuState extends Model<ServiceMenuSnapshot> {
   private readonly _refresh: (() => unknown) | undefined;
   private readonly _navigator: () => Navigator;
   private readonly _router: () => AppRouter | null;
+  private readonly _after: Promise<unknown> | undefined;
 
   constructor(deps: ServiceMenuDeps = {}) {
     super({ loaded: false, categories: [] });
     this._refresh = deps.refresh;
     this._navigator = deps.navigator ?? (() => SingletonData.singletonData.navigatorKey);
     this._router = deps.router ?? appRouter;
+    this._after = deps.after;
   }
 
   /** Reads the root categories from the local store; a failed read keeps the progress indicator. */
   async load(): Promise<void> {
+    if (this._after) {
+      const clock = platform().clock;
+      let timer: unknown;
+      await Promise.race([
+        this._after.catch(() => undefined),
+        new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, AFTER_WAIT_MS))),
+      ]);
+      clock.clearTimeout(timer);
+    }
     try {
       const roots = await DbContext._singleton.functionCategoryDAO.getRoot();
       this.set({

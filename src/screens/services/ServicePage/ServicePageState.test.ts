@@ -57,6 +57,18 @@ describe('service menu', () => {
     expect(menu.snapshot.categories.map((c) => c.displayName)).toEqual(['My Accounts']);
   });
 
+  it("reads its categories only once the home page's first account load has settled", async () => {
+    await storeMenu([category({ '::DisplayName::': 'Transfers' })]);
+    let settle: () => void = () => undefined;
+    const menu = new ServiceMenuState({ after: new Promise<void>((r) => (settle = r)) });
+    const loading = menu.load();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(menu.snapshot.loaded).toBe(false);
+    settle();
+    await loading;
+    expect(menu.snapshot.categories.map((c) => c.displayName)).toEqual(['Transfers']);
+  });
+
   it('reloads the accounts once a category page opened from the menu is closed, and not when a sub-category page is', async () => {
     const top = category({ Name: 'Top' });
     const sub = category({

@@ -87,6 +87,7 @@ export class ServicePageState extends Model<ServicePageSnapshot> {
 
   /** The three reads side by side; each result shows as it arrives, a failure leaves the page as it is. */
   load(): Promise<void> {
+    this._closed = false;
     const db = DbContext._singleton;
     const id = String(this.categoryId);
     const reads = [
