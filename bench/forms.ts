@@ -3,10 +3,10 @@
 // Each case alternates with its reference in the same run; medians and their ratios are printed.
 //
 //   npm run bench -- forms [--runs 15]
-import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { serveTestPage } from '../e2e/testPage';
 import { goalLine } from './kit/goal';
+import { median, sideBySide } from './kit/stats';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, Number(runsArg > 0 ? process.argv[runsArg + 1] : 15) || 15);
@@ -15,30 +15,7 @@ const KEYS = 30;
 /** A customer searching, correcting and searching again: one list update per entry. */
 const SEARCHES = ['s', 'sa', 'sav', 'savi', 'savin', 'saving', 'savin', 'savi', 'sav', 'sa', 's', '', 'i', 'ik', 'ike', 'ikej', 'ikeja', 'ikeja ', 'ikeja i', 'ikeja ik'];
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-/** Runs `a` and `b` alternately RUNS times after one warm-up each; their medians. */
-async function sideBySide(page: Page, a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
-  await a();
-  await b();
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      as.push(await a());
-      bs.push(await b());
-    } else {
-      bs.push(await b());
-      as.push(await a());
-    }
-  }
-  return [median(as), median(bs)];
-}
 
 async function main(): Promise<void> {
   console.log('Building the harness page…');
@@ -59,7 +36,7 @@ async function main(): Promise<void> {
     console.log(`Form page: ${types.length} fields of ${new Set(types).size} types (${[...new Set(types)].join(', ')})`);
 
     const [form, bare] = await sideBySide(
-      page,
+      RUNS,
       () => page.evaluate(() => window.__bench.mountForm()),
       () => page.evaluate(() => window.__bench.mountBare()),
     );
@@ -78,7 +55,7 @@ async function main(): Promise<void> {
 
     let renders = { typed: 0, others: 0 };
     const [typedForm, typedBare] = await sideBySide(
-      page,
+      RUNS,
       async () => {
         const r = await page.evaluate((n) => window.__bench.typeForm(n), KEYS);
         renders = { typed: r.typed, others: r.others };
@@ -94,7 +71,7 @@ async function main(): Promise<void> {
 
     let rows = { list: 0, plain: 0 };
     const [list, plain] = await sideBySide(
-      page,
+      RUNS,
       async () => {
         const r = await page.evaluate((s) => window.__bench.filterList(s), SEARCHES);
         rows = { ...rows, list: r.rows };

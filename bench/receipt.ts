@@ -10,36 +10,14 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { serveTestPage } from '../e2e/testPage';
 import { goalLine } from './kit/goal';
+import { sideBySide } from './kit/stats';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, Number(runsArg > 0 ? process.argv[runsArg + 1] : 15) || 15);
 const CPU_SLOWDOWN = 4;
 const RATIO = 2;
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-/** Runs `a` and `b` alternately RUNS times after one warm-up each; their medians. */
-async function sideBySide(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
-  await a();
-  await b();
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      as.push(await a());
-      bs.push(await b());
-    } else {
-      bs.push(await b());
-      as.push(await a());
-    }
-  }
-  return [median(as), median(bs)];
-}
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -65,6 +43,7 @@ async function main(): Promise<void> {
 
     let picture = { bytes: 0, width: 0, height: 0 };
     const [painted, blank] = await sideBySide(
+      RUNS,
       async () => {
         const r = await page.evaluate((ratio) => window.__receiptBench.paintReceipt(ratio), RATIO);
         picture = r;
@@ -84,10 +63,12 @@ async function main(): Promise<void> {
     console.log(`  PNG ${kb.toFixed(1)} KB`);
 
     const [step, direct] = await sideBySide(
+      RUNS,
       () => page.evaluate(() => window.__receiptBench.scriptStep()),
       () => page.evaluate(() => window.__receiptBench.direct()),
     );
     const [roundTrip, direct2] = await sideBySide(
+      RUNS,
       () => page.evaluate(() => window.__receiptBench.hostRoundTrip()),
       () => page.evaluate(() => window.__receiptBench.direct()),
     );
