@@ -277,7 +277,7 @@ async function run(): Promise<void> {
   }
   const share = expected ? dropped / expected : 1;
   const dashboardChunks = earlyChunks.filter((c) =>
-    /(Dashboard|Profile|MorePageView|AccountDetails|ServicePage)/.test(c),
+    /\/(home|Profile|MorePageView|AccountDetails|services)-[^/]*\.js$/.test(c),
   );
 
   console.log(`\nHome, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}× (medians)`);

@@ -112,6 +112,20 @@ test('balances shown and hidden, and still hidden after a reload and a new sign-
   await dash.cards.first().waitFor();
   expect(await dash.balances.allTextContents()).toEqual(Array(count).fill(home.hidden));
 
+  // Pulling the menu down from the top of the page loads the accounts again.
+  let accountQueries = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/7_Solvane%20Customer%20Account')) accountQueries++;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 450);
+  for (let y = 460; y <= 600; y += 20) await touch('touchMove', y);
+  await shot(page, 'pulled');
+  await touch('touchEnd', 600);
+  await expect.poll(() => accountQueries).toBe(1);
+
   expect(uncaught(errors)).toEqual([]);
 });
 
