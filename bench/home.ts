@@ -80,8 +80,7 @@ const DASHBOARD_TO_BALANCES = `new Promise((resolve, reject) => {
       watch.disconnect();
       const shownAt = performance.now();
       afterPaint().then((t) => {
-        const q = performance.getEntriesByType('resource').filter((r) => r.name.includes('Customer%20Account') && r.startTime > pushedAt)[0];
-        window.__phases = { requestStart: q ? q.startTime - pushedAt : NaN, answered: q ? q.responseEnd - pushedAt : NaN, shown: shownAt - pushedAt, long: JSON.stringify(long) };
+        window.__phases = { shown: shownAt - pushedAt, long: JSON.stringify(long) };
         resolve(t - pushedAt);
       });
     }
@@ -157,8 +156,6 @@ async function swipe(cdp: CDPSession, page: Page, x: number, y: number, dx: numb
 }
 
 interface Phases {
-  requestStart: number;
-  answered: number;
   shown: number;
   long: string;
 }
@@ -286,8 +283,6 @@ async function run(): Promise<void> {
   console.log(`  ratio app / bare                                      ${ratio.toFixed(2)}×`);
   const phase = (f: (p: Phases) => number) => ms(median(phases.map(f))).padStart(8);
   console.log("  the app's dashboard, by phase (medians from its page entering the document):");
-  console.log(`    accounts query sent                                 ${phase((p) => p.requestStart)}`);
-  console.log(`    accounts answered                                   ${phase((p) => p.answered)}`);
   console.log(`    balances in the document                            ${phase((p) => p.shown)}`);
   console.log(`    long tasks [start, duration] of the runs: ${phases.map((p) => p.long).join(' ')}`);
   console.log(`  swiping: ${expected} frames at 60 Hz, ${dropped} dropped (${(share * 100).toFixed(1)} %)`);

@@ -57,6 +57,16 @@ describe('service menu', () => {
     expect(menu.snapshot.categories.map((c) => c.displayName)).toEqual(['My Accounts']);
   });
 
+  it('shows all of 200 root categories, in the order the store gives them', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      category({ '::DisplayName::': `S${String(i).padStart(3, '0')}` }),
+    );
+    await storeMenu([...many].reverse());
+    const menu = new ServiceMenuState();
+    await menu.load();
+    expect(menu.snapshot.categories.map((c) => c.displayName)).toEqual(many.map((c) => c.displayName));
+  });
+
   it("reads its categories only once the home page's first account load has settled", async () => {
     await storeMenu([category({ '::DisplayName::': 'Transfers' })]);
     let settle: () => void = () => undefined;

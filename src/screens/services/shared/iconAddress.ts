@@ -4,12 +4,12 @@
 import { backendBase } from '../../../config/endpoints';
 
 /** The address to load, or null for the placeholder. A relative address is on the back-end host. */
-export function safeIconUrl(address: string | null | undefined, base: string = backendBase()): string | null {
+export function safeIconUrl(address: string | null | undefined, base?: string): string | null {
   if (!address) return null;
   let own: URL;
   let url: URL;
   try {
-    own = new URL(`${base}/`);
+    own = new URL(`${base ?? backendBase()}/`);
     url = new URL(address, own);
   } catch {
     return null;
