@@ -118,7 +118,7 @@ test('balances shown and hidden, and still hidden after a reload and a new sign-
     if (r.url().endsWith('/7_Solvane%20Customer%20Account')) accountQueries++;
   });
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
   await touch('touchStart', 450);
   for (let y = 460; y <= 600; y += 20) await touch('touchMove', y);
