@@ -28,6 +28,8 @@ export function PullToRefresh({
 }) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; y: number } | null>(null);
+  // The finger's distance, read at release: the drawn `pull` may be a render behind.
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
   const [atTop, setAtTop] = useState(true);
   // The page around the area scrolls, not the area: watch the nearest scrolling ancestor.
@@ -41,6 +43,7 @@ export function PullToRefresh({
   }, []);
   const end = (refresh: boolean) => {
     start.current = null;
+    distance.current = 0;
     if (refresh) onRefresh();
     setPull(0);
   };
@@ -56,11 +59,12 @@ export function PullToRefresh({
         const s = start.current;
         if (!s || s.id !== e.pointerId) return;
         const dy = e.clientY - s.y;
+        distance.current = dy;
         // Pull down only: moving up is an ordinary scroll.
         setPull(dy > 0 ? Math.min(MAX_PULL, dy * 0.6) : 0);
         if (dy < 0) start.current = null;
       }}
-      onPointerUp={() => end(pull >= PULL_THRESHOLD * 0.6)}
+      onPointerUp={() => end(start.current !== null && distance.current >= PULL_THRESHOLD)}
       onPointerCancel={() => end(false)}
     >
       <div className="pull-drop" style={{ height: pull }} aria-hidden={pull === 0 || undefined}>
