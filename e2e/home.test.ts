@@ -16,7 +16,7 @@ import { OnboardingPage } from './onboardingPage';
 import { ShellPage } from './shellPage';
 import { DEMO_PROFILE, SignInPage } from './signInPage';
 
-const { home, more, profile, accountDetails } = HomePage.texts;
+const { home, more, profile, accountDetails, servicePage } = HomePage.texts;
 
 let browser: Browser;
 let sandbox: JourneySandbox;
@@ -129,7 +129,7 @@ test('balances shown and hidden, and still hidden after a reload and a new sign-
   expect(uncaught(errors)).toEqual([]);
 });
 
-test("a menu category to a function's first flow page; an account's details with its services", async () => {
+test("a menu category to a function's first flow page, a biller's service from an entity card, and an account's details with its services", async () => {
   const { page, dash, errors } = await signedIn();
   await dash.tile('Transfers').tap();
   await dash.page.locator('.service-row').first().waitFor();
@@ -146,6 +146,28 @@ test("a menu category to a function's first flow page; an account's details with
   await expect.poll(() => dash.topPage.getAttribute('data-route')).toBe('/services/1');
   await page.goBack();
   await expect.poll(() => dash.topPage.getAttribute('data-route')).toBe('/dashboard');
+
+  // A sub-category bound to an entity kind: its billers sorted, and a biller's service from "Tap for more".
+  await dash.tile('Payments').tap();
+  await dash.button('Electricity Bills').tap();
+  await dash.page.locator('.entity-card').first().waitFor();
+  expect(await dash.page.locator('.entity-card-name').allTextContents()).toEqual([
+    'Eko Electricity',
+    'Ikeja Electric (Prepaid)',
+  ]);
+  expect(await axe(page)).toEqual([]);
+  await shot(page, 'entities');
+  await dash.page.locator('.entity-card').first().getByRole('button', { name: servicePage.tapForMore }).tap();
+  await page
+    .getByRole('dialog', { name: 'Eko Electricity' })
+    .getByRole('button', { name: 'Pay Biller' })
+    .tap();
+  await page.locator('.form-page').waitFor();
+  await shot(page, 'entity-flow');
+  for (const route of ['/services/5', '/services/2', '/dashboard']) {
+    await page.goBack();
+    await expect.poll(() => dash.topPage.getAttribute('data-route'), { timeout: 10_000 }).toBe(route);
+  }
 
   await dash.cards.first().locator('.home-card-open').tap();
   await dash.page.locator('.account-service').first().waitFor();
