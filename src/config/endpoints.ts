@@ -40,7 +40,9 @@ export function setBackendBase(base: string | null): void {
 
 /** The back-end host: the build setting, else the origin that served the app. */
 export function backendBase(): string {
-  const base = baseOverride ?? (__BUILD__.backendUrl || appOrigin());
+  // Code run without a build (the test runner) has no settings: the origin then.
+  const built = typeof __BUILD__ === 'undefined' ? '' : __BUILD__.backendUrl;
+  const base = baseOverride ?? (built || appOrigin());
   return base.replace(/\/+$/, '');
 }
 
