@@ -20,6 +20,7 @@ import { ShellPage } from '../e2e/shellPage';
 import { SignInPage } from '../e2e/signInPage';
 import { buildServer } from '../server/app';
 import { goalLine } from './kit/goal';
+import { median } from './kit/stats';
 
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const runsArg = process.argv.indexOf('--runs');
@@ -160,11 +161,6 @@ interface Phases {
   long: string;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 async function run(): Promise<void> {
