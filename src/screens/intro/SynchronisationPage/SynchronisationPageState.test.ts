@@ -87,7 +87,18 @@ describe('the flow version check', () => {
     expect(storedOf(phone)).toEqual(
       Object.fromEntries(Object.values(KEYS).map(([, p]) => [p, stored(before)[p]])),
     );
-    if (!valid) await vi.waitFor(() => expect(downloads()).toBe(6));
+    if (!valid) {
+      await vi.waitFor(() => expect(downloads()).toBe(6));
+      // The download runs to its end here: left running, it would store the answer's versions
+      // into the next case's phone and make its check valid.
+      const downloaded = Object.fromEntries(
+        Object.entries(KEYS).map(([k, [, pref]]) => {
+          const v = server[k as keyof typeof KEYS];
+          return [pref, v === undefined || v === null ? '' : String(v)];
+        }),
+      );
+      await vi.waitFor(() => expect(storedOf(phone)).toEqual(downloaded), { timeout: 10_000 });
+    }
     expect(logs.text()).toContain('FLow version : ');
   });
 
