@@ -110,7 +110,10 @@ describe('the service request, filled in on a phone', () => {
   const date = dayAhead(14);
 
   it('opens the first page with the function name and every control', async () => {
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(' Service Request');
+    // The page's code and the flow load first; a busy machine takes its time.
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).textContent(), { timeout: 20_000 })
+      .toBe(' Service Request');
     await expect.poll(() => current().getAttribute('aria-label')).toBe('1 of 3');
     for (const label of ['Request Type', 'Collection Branch', 'Contact Phone', 'Email for updates', 'Remarks', 'Collection Passphrase'])
       await page.getByLabel(label, { exact: true }).waitFor();

@@ -81,7 +81,7 @@ describe('the flow version check', () => {
     ],
   ])('%s: valid only when all four are equal', async (_name, before, server, valid) => {
     const phone = await newPhone(stored(before));
-    const { nav, downloads } = await synchronise(phone, JSON.stringify([answer(server)]));
+    const { nav, downloads, state } = await synchronise(phone, JSON.stringify([answer(server)]));
     expect(signedIn(nav)).toBe(valid);
     // Nothing is stored by the check itself.
     expect(storedOf(phone)).toEqual(
@@ -97,7 +97,13 @@ describe('the flow version check', () => {
           return [pref, v === undefined || v === null ? '' : String(v)];
         }),
       );
-      await vi.waitFor(() => expect(storedOf(phone)).toEqual(downloaded), { timeout: 10_000 });
+      await vi.waitFor(
+        () => {
+          expect(state.snapshot.progress).toBeGreaterThanOrEqual(1);
+          expect(storedOf(phone)).toEqual(downloaded);
+        },
+        { timeout: 10_000 },
+      );
     }
     expect(logs.text()).toContain('FLow version : ');
   });
