@@ -25,7 +25,8 @@ import { texts } from './form/page/texts';
 import { GotoComponent } from './GotoComponent';
 
 /** Waits for the page code, the store and (where used) the sandbox; generous for a busy machine. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+// The first case pays for loading the page code (transformed on first import: slow on a busy machine).
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 10 });
 
 const fm = (Field: string, ValueSource: unknown, SourceType: number) => ({ Field, ValueSource, SourceType, FieldType: 0 });
 const launch = (StepID: string, mappings: unknown[] = []) => ({ StepID, CommandMappings: mappings });
