@@ -25,7 +25,6 @@ import { texts } from './form/page/texts';
 import { GotoComponent } from './GotoComponent';
 
 /** Waits for the page code, the store and (where used) the sandbox; generous for a busy machine. */
-// The first case pays for loading the page code (transformed on first import: slow on a busy machine).
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 10 });
 
 const fm = (Field: string, ValueSource: unknown, SourceType: number) => ({ Field, ValueSource, SourceType, FieldType: 0 });
