@@ -45,6 +45,28 @@ export class AboutPage {
   }
 
   /** Keeps every text a snack bar showed from now on, read back with `shownSnackBars`. */
+  /** Notes each "History" message the frame posts to the app's window, as the app receives it. */
+  async recordFrameHistory(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.addEventListener('message', (e: MessageEvent) => {
+        const data = e.data as { channel?: unknown; canGoBack?: unknown } | null;
+        if (data?.channel === 'History') (window as unknown as { __canGoBack: unknown }).__canGoBack = data.canGoBack;
+      });
+    });
+  }
+
+  /** Forgets what the frame said of its history, before it goes to another page. */
+  async forgetFrameHistory(): Promise<void> {
+    await this.page.evaluate(() => {
+      (window as unknown as { __canGoBack: unknown }).__canGoBack = undefined;
+    });
+  }
+
+  /** Until the frame has told the app that it can go back (the app then goes back through it). */
+  async frameCanGoBack(): Promise<void> {
+    await this.page.waitForFunction(() => (window as unknown as { __canGoBack: unknown }).__canGoBack === true);
+  }
+
   async recordSnackBars(): Promise<void> {
     await this.page.evaluate(() => {
       const seen: string[] = [];

@@ -96,6 +96,7 @@ test('the privacy page in its frame: its messages in the snack bar, the main win
   const { page, shell, about, errors } = await toSignIn('/pages/privacy_policy');
   await about.heading(privacy.title).waitFor();
   await about.recordSnackBars();
+  await about.recordFrameHistory();
   const frame = about.privacyFrame;
   await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
   await about.progress.waitFor({ state: 'detached' });
@@ -115,17 +116,22 @@ test('the privacy page in its frame: its messages in the snack bar, the main win
   await page.screenshot({ path: shot('privacy') });
 
   // A link in the page: its message, and the page it opens inside the frame.
+  await about.forgetFrameHistory();
   await frame.getByRole('link', { name: 'How to contact us' }).tap();
   await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
   await expect.poll(() => about.snackBar.textContent()).toBe('Opening how to contact us');
+  // The new page says it can go back; the app hears it a moment after the page shows.
+  await about.frameCanGoBack();
 
   // Back goes through the page's history first, then closes the screen.
   await about.backArrow.tap();
   await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
   expect(await about.heading(privacy.title).isVisible()).toBe(true);
   // The phone's back key goes through the page's history as well.
+  await about.forgetFrameHistory();
   await frame.getByRole('link', { name: 'How to contact us' }).tap();
   await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+  await about.frameCanGoBack();
   // (Playwright's goBack waits for the top page to navigate; the back key's history step is this.)
   await page.evaluate(() => history.back());
   await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
