@@ -75,6 +75,23 @@ test("the FAQ from the sign-in screen's help icon: the sandbox's questions adapt
   await page.context().close();
 });
 
+test('the FAQ the bank cannot answer says so in a message, and back still leads to sign-in', async () => {
+  const { page, shell, about, errors } = await toSignIn();
+  await page.route('**/api/Query/Search/*/0_FAQ', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await shell.heading(login.title).waitFor();
+  await shell.button(login.faq).tap();
+  await about.heading(faq.title).waitFor();
+  await page.getByText(faq.failed, { exact: true }).waitFor();
+  expect(await about.faqQuestions.count()).toBe(0);
+  expect(await runAxe(page)).toEqual([]);
+  await page.screenshot({ path: shot('faq-failed') });
+  await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+  await about.backArrow.tap();
+  await shell.heading(login.title).waitFor();
+  expect(uncaught(errors)).toEqual([]);
+  await page.context().close();
+});
+
 test("the contact screen with the sandbox bank's details", async () => {
   const { page, about, errors } = await toSignIn('/pages/contactUs');
   await about.heading(contactUs.title).waitFor();
