@@ -1,0 +1,438 @@
+// The fault matrix's kit: what a row is, injecting its fault into a journey sandbox, a phone
+// with stored data to fault, and the checks every row makes (no spinner left without a way
+// out, no raw error on screen, nothing stored lost). Rows are data (`*Rows.ts`, read by
+// printTable.ts without a browser); the test files walk them with `walkMatrix`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, phoneContext, watchErrors } from '../browser';
+import { startJourneySandbox, type JourneySandbox } from '../sandbox';
+import { ShellPage } from '../shellPage';
+import { DEMO_PROFILE, SignInPage } from '../signInPage';
+
+/** The four faults every endpoint meets. */
+export type FaultName = 'delay' | 'status' | 'malformed' | 'drop';
+export const FAULT_NAMES: readonly FaultName[] = ['delay', 'status', 'malformed', 'drop'];
+export const FAULT_LABELS: Record<FaultName, string> = {
+  delay: '10 s delay',
+  status: 'status 500',
+  malformed: 'malformed body',
+  drop: 'dropped connection',
+};
+/** The delay fault's wait: long enough that a screen without a way on would show it. */
+export const DELAY_MS = 10_000;
+
+/**
+ * One row of the matrix: which call, made by which screen or action, meets which fault, and
+ * what the customer then sees (the text printed in the table; the row's driver asserts it).
+ */
+export interface MatrixRow<Caller extends string = string> {
+  /** The path as `Endpoints` (src/config/endpoints.ts) writes it, or its pattern for entity paths. */
+  endpoint: string;
+  /** The screen and action that makes the call; the test file's driver of the same name runs it. */
+  caller: Caller;
+  fault: FaultName;
+  /** The outcome as the customer sees it. */
+  expected: string;
+}
+
+/** A row for each fault of one endpoint and caller, each fault's outcome given. */
+export function rowsFor<Caller extends string>(
+  endpoint: string,
+  caller: Caller,
+  outcomes: Record<FaultName, string>,
+): MatrixRow<Caller>[] {
+  return FAULT_NAMES.map((fault) => ({ endpoint, caller, fault, expected: outcomes[fault] }));
+}
+
+/** The path the sandbox matches a fault against: no query; an entity pattern's "*" kept. */
+export function faultPath(endpoint: string): string {
+  return endpoint.split('?')[0] ?? endpoint;
+}
+
+/**
+ * Sets the row's fault on the next `times` calls of the path (a trailing "*" is a prefix).
+ * The delay fault holds the call DELAY_MS and then lets it through to its normal answer.
+ */
+export async function injectFault(
+  sandbox: JourneySandbox,
+  endpoint: string,
+  fault: FaultName,
+  opts: { times?: number; body?: string } = {},
+): Promise<void> {
+  const spec: Record<string, unknown> = { path: faultPath(endpoint), times: opts.times ?? 1 };
+  if (fault === 'delay') Object.assign(spec, { kind: 'delay', delayMs: DELAY_MS });
+  if (fault === 'status') Object.assign(spec, { kind: 'status', status: 500 });
+  if (fault === 'malformed') spec.kind = 'malformed';
+  if (fault === 'drop') spec.kind = 'drop';
+  if (opts.body !== undefined) spec.body = opts.body;
+  const res = await fetch(`${sandbox.baseURL}/sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  if (!res.ok) throw new Error(`fault not set: ${res.status} ${await res.text()}`);
+}
+
+/** Clears every fault still set (a row's fault the app never called, say). */
+export async function clearFaults(sandbox: JourneySandbox): Promise<void> {
+  await fetch(`${sandbox.baseURL}/sandbox/faults`, { method: 'DELETE' });
+}
+
+/** How many of the row's faults are still waiting for their call. */
+export async function faultsLeft(sandbox: JourneySandbox): Promise<number> {
+  const res = await fetch(`${sandbox.baseURL}/sandbox/faults`);
+  return ((await res.json()) as unknown[]).length;
+}
+
+// ---- the standard checks -------------------------------------------------------------------
+
+interface SpinnerState {
+  spinners: string[];
+  wayOut: string[];
+}
+
+/** The progress indicators a customer sees, and the enabled buttons they could press instead. */
+function spinnerState(page: Page): Promise<SpinnerState> {
+  return page.evaluate(() => {
+    const hidden = (el: Element) =>
+      !(el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ||
+      el.closest('[aria-hidden="true"], [inert]') !== null;
+    const label = (el: Element) =>
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 60);
+    const spinners = [...document.querySelectorAll('[role="progressbar"], progress')].filter(
+      (el) => !hidden(el),
+    );
+    // A progress dialog's spinner blocks everything under it: only a button of its own is a way out.
+    const modal = spinners.map((s) => s.closest('[role="alertdialog"], [role="dialog"]')).find(Boolean);
+    const scope: ParentNode = modal ?? document;
+    const wayOut = [...scope.querySelectorAll('button, a[href]')].filter(
+      (el) =>
+        !hidden(el) &&
+        !(el as HTMLButtonElement).disabled &&
+        el.getAttribute('aria-disabled') !== 'true' &&
+        !spinners.some((s) => el.contains(s)),
+    );
+    return { spinners: spinners.map(label), wayOut: wayOut.map(label) };
+  });
+}
+
+/**
+ * Within `withinMs` the screen shows no progress indicator, or one beside an enabled button the
+ * customer can press (back, cancel, a dialog's own). Fails with what was on screen.
+ */
+export async function expectNoStuckSpinner(page: Page, withinMs = 5_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  let state: SpinnerState = { spinners: [], wayOut: [] };
+  for (;;) {
+    state = await spinnerState(page);
+    if (state.spinners.length === 0 || state.wayOut.length > 0) return;
+    if (Date.now() >= deadline) break;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `a progress indicator (${state.spinners.join(', ')}) with no way out; the page shows: ` +
+      JSON.stringify((await screenText(page)).slice(0, 400)),
+  );
+}
+
+/** Waits until a progress indicator shows (the call is out and the screen says so). */
+export async function expectProgressShown(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="progressbar"], progress')].some((el) =>
+        (el as HTMLElement).checkVisibility?.(),
+      ),
+    undefined,
+    { timeout },
+  );
+}
+
+/** What the customer reads: the page's text, dialogs included. */
+export async function screenText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText).catch(() => '(no page)');
+}
+
+// What a screen must never show a customer: an exception's name or stack, a parser's complaint,
+// a value printed unconverted, a transport's own wording, or the sandbox's injected body.
+const RAW_ERROR =
+  /\b(TypeError|SyntaxError|ReferenceError|RangeError)\b|\bError: |\n\s*at \S+ \(|Unexpected (token|end of)|not valid JSON|JSON\.parse|\[object \w+\]|\bundefined\b|\bNaN\b|Failed to fetch|NetworkError|ERR_[A-Z_]+|Injected (fault|status)/;
+
+/**
+ * No raw error on screen and no uncaught error in the page (console lines the app logs on
+ * purpose are allowed: failures are written to the debug log).
+ */
+export async function expectNoRawError(page: Page, errors: readonly string[]): Promise<void> {
+  const text = await screenText(page);
+  expect(text.match(RAW_ERROR)?.[0], `raw error text on screen: ${JSON.stringify(text.slice(0, 400))}`).toBe(
+    undefined,
+  );
+  expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
+}
+
+// ---- stored data ---------------------------------------------------------------------------
+
+/** The preferences a registered phone keeps and no failed call may change. */
+export const KEPT_PREFERENCES = [
+  'IsFirstTime',
+  'IsSignedUp',
+  'Profile',
+  'BibApp',
+  'solvaneTransferToOtherBanksVersion',
+  'solvaneTransferFromBeneficiaryVersion',
+  'solvaneTransferWithinBankNewVersion',
+  'solvaneViewTransferReceiptVersion',
+] as const;
+
+/** The monitor's tables: their rows come and go with every posting, so they are compared apart. */
+export const MONITOR_TABLES = ['clientTransactionMonitor', 'withinClientTransactionMonitor'] as const;
+
+export interface StoredData {
+  /** Each kept preference's stored text (null: not stored). */
+  prefs: Record<string, string | null>;
+  /** Rows per table of the database file (sqlite_master's tables). */
+  tables: Record<string, number>;
+}
+
+export async function readPreferences(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`flapp.${k}`)])),
+    [...KEPT_PREFERENCES],
+  );
+}
+
+/**
+ * A harness read of the store: the page leaves the app for a page of the same origin without
+ * it (the sandbox's fault list), so the database worker lets go of its files; the database's
+ * pool file is copied out of the origin-private file system and opened here with SQLite. The
+ * page is left off the app: `reopenApp` goes back.
+ */
+export async function readStore(page: Page, baseURL: string): Promise<StoredData> {
+  const prefs = await readPreferences(page);
+  await page.goto(`${baseURL}/sandbox/faults`);
+  const files = await page.evaluate(async () => {
+    const out: { name: string; bytes: number[] }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      // The directory iterator is not in the DOM library's types for this TypeScript target.
+      const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          const name = new TextDecoder().decode(head.slice(0, end < 0 ? 512 : end));
+          if (name.endsWith('.db')) out.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return out;
+  });
+  const db = files.find((f) => f.name.endsWith('/flapp.db'));
+  if (!db) throw new Error(`no database file among ${JSON.stringify(files.map((f) => f.name))}`);
+  // The pool keeps a 4096-byte header (the file's name and flags) before the database's pages.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'faults-store-'));
+  try {
+    const file = path.join(dir, 'flapp.db');
+    writeFileSync(file, Buffer.from(db.bytes.slice(4096)));
+    const sqlite = new Database(file, { readonly: true });
+    try {
+      const names = sqlite
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all() as { name: string }[];
+      const tables: Record<string, number> = {};
+      for (const { name } of names) {
+        const row = sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name.replaceAll('"', '""')}"`).get() as {
+          n: number;
+        };
+        tables[name] = row.n;
+      }
+      return { prefs, tables };
+    } finally {
+      sqlite.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Definitions only: the tables apart from the monitor's. */
+export function definitionTables(stored: StoredData): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(stored.tables).filter(([name]) => !(MONITOR_TABLES as readonly string[]).includes(name)),
+  );
+}
+
+/** Everything stored before is still there: the kept preferences and every definition table's rows. */
+export function expectStoredKept(before: StoredData, after: StoredData): void {
+  expect(after.prefs).toEqual(before.prefs);
+  expect(definitionTables(after)).toEqual(definitionTables(before));
+}
+
+/** Opens the app again (a reload, as a customer reopening it) and waits for its first screen. */
+export async function reopenApp(page: Page, baseURL: string): Promise<void> {
+  await page.goto(baseURL);
+  await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  await page.waitForSelector('[elementtiming="screen-ready"]', { timeout: 30_000 });
+}
+
+// ---- a phone with stored data --------------------------------------------------------------
+
+/**
+ * How far the phone has come before the fault: set up (definitions downloaded, on the
+ * customer-ID screen with its configuration stored), registered (also signed up, the flows'
+ * versions stored, on sign-in with LOGIN shown) or signed in (on the dashboard).
+ */
+export type PhoneStage = 'pastSetUp' | 'registered' | 'signedIn';
+
+export const DEMO_USER = { username: 'adaeze', password: 'Demo@1234', pin: '1234' } as const;
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors since the page opened. */
+  errors: string[];
+  /** What the phone had stored just before its row's fault. */
+  stored: StoredData;
+}
+
+const FLOW_VERSION_PATH = '/EntityAPI/api/Query/Find/0_Internet%20Banking%20Flow%20Version';
+const VERSION_PREFS: readonly [string, string][] = [
+  ['Solvane Transfer to other Banks', 'solvaneTransferToOtherBanksVersion'],
+  ['Solvane Transfer from Beneficiary', 'solvaneTransferFromBeneficiaryVersion'],
+  ['Solvane Transfer Within Bank new', 'solvaneTransferWithinBankNewVersion'],
+  ['Solvane View Transfer Receipt', 'solvaneViewTransferReceiptVersion'],
+];
+
+/** Marks the phone signed up, as onboarding's end does, with the flows' versions a sync stores. */
+async function register(page: Page, baseURL: string): Promise<void> {
+  const res = await fetch(baseURL + FLOW_VERSION_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ 'Talvex Institution Code': 'solvane' }),
+  });
+  const [current] = (await res.json()) as Record<string, string>[];
+  const versions = VERSION_PREFS.map(([member, key]) => [key, current?.[member] ?? ''] as const);
+  await page.evaluate(
+    ([profile, kept]) => {
+      localStorage.setItem('flapp.IsSignedUp', 'true');
+      localStorage.setItem('flapp.Profile', JSON.stringify(profile));
+      for (const [key, version] of kept) localStorage.setItem(`flapp.${key}`, JSON.stringify(version));
+    },
+    [JSON.stringify(DEMO_PROFILE), versions] as const,
+  );
+}
+
+/** Waits for the sign-in screen with LOGIN (its configuration stored). */
+export async function signInReady(page: Page): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.heading.waitFor({ timeout: 30_000 });
+  await signIn.loginButton.waitFor({ timeout: 30_000 });
+}
+
+/** Signs the demo customer in from the sign-in screen and waits for the dashboard. */
+export async function signInToDashboard(page: Page): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.signIn(DEMO_USER.username, DEMO_USER.password);
+  await signIn.dashboardHeading.waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A phone of its own context with stored data for a row: a real set-up on a fresh phone
+ * (definitions downloaded), then, by stage, registered and signed in. `stored` is read from
+ * the store after the stage is reached, and the app is opened again at that stage.
+ */
+export async function preparePhone(
+  browser: Browser,
+  sandbox: JourneySandbox,
+  stage: PhoneStage,
+): Promise<Phone> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const shell = new ShellPage(page);
+  await shell.open(sandbox.baseURL);
+  await shell.setUpToCustomerId();
+  await shell.customerIdReady();
+  if (stage !== 'pastSetUp') await register(page, sandbox.baseURL);
+  if (stage === 'signedIn') {
+    // Read after a sign-in, which stores the customer's profile of its own.
+    await reopenApp(page, sandbox.baseURL);
+    await signInReady(page);
+    await signInToDashboard(page);
+  }
+  const stored = await readStore(page, sandbox.baseURL);
+  await reopenApp(page, sandbox.baseURL);
+  if (stage === 'pastSetUp') await new ShellPage(page).customerIdReady();
+  else await signInReady(page);
+  if (stage === 'signedIn') await signInToDashboard(page);
+  return { context, page, errors, stored };
+}
+
+// ---- walking the rows ----------------------------------------------------------------------
+
+export interface RowRun<Caller extends string> {
+  row: MatrixRow<Caller>;
+  sandbox: JourneySandbox;
+  browser: Browser;
+  /** Saves a screenshot under the shots folder, named by the row. */
+  shot(page: Page, name?: string): Promise<string>;
+}
+
+export type Driver<Caller extends string> = (run: RowRun<Caller>) => Promise<void>;
+
+export const SHOTS_DIR = path.join(os.tmpdir(), 'shots');
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/**
+ * One concurrent test per row, each with a journey sandbox and browser contexts of its own
+ * (one browser per file); the row's caller names its driver.
+ */
+export function walkMatrix<Caller extends string>(
+  rows: readonly MatrixRow<Caller>[],
+  drivers: Record<Caller, Driver<Caller>>,
+  opts: { timeout?: number } = {},
+): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  for (const row of rows) {
+    test.concurrent(
+      `${row.endpoint} — ${row.caller} — ${FAULT_LABELS[row.fault]}: ${row.expected}`,
+      async () => {
+        const sandbox = await startJourneySandbox();
+        try {
+          await drivers[row.caller]({
+            row,
+            sandbox,
+            browser,
+            async shot(page, name) {
+              const file = path.join(
+                SHOTS_DIR,
+                `faults-${slug(name ?? `${row.caller}-${row.fault}`)}-390x844.png`,
+              );
+              await page.screenshot({ path: file });
+              return file;
+            },
+          });
+        } finally {
+          await sandbox.close();
+        }
+      },
+      opts.timeout ?? 120_000,
+    );
+  }
+}
