@@ -13,6 +13,7 @@ import { crashRoutes } from './crash';
 import { iconRoutes } from './icons';
 import { serveBuiltClient } from './staticFiles';
 import { withDefaults, type SandboxLimits } from './config/limits';
+import type { DemoCredentials } from './bank';
 
 export interface ServerOptions {
   /** Folder of the built client; nothing is served when absent. */
@@ -21,6 +22,13 @@ export interface ServerOptions {
   dev?: boolean;
   /** Prints request logs. */
   logger?: boolean;
+  /**
+   * Keeps the server's log lines (JSON, info and above) in this array instead of printing them,
+   * so a journey can search what the sandbox logged.
+   */
+  logLines?: string[];
+  /** The demo customers' password and PIN instead of SANDBOX_DEMO_PASSWORD and SANDBOX_DEMO_PIN. */
+  demo?: DemoCredentials;
   security?: SecurityOptions;
   /** Sandbox database: a file path or ":memory:" (the default, so tests never share a file). */
   db?: string;
@@ -30,7 +38,9 @@ export interface ServerOptions {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logLines
+      ? { level: 'info', stream: { write: (line: string) => opts.logLines?.push(line) } }
+      : (opts.logger ?? false),
     bodyLimit: 1024 * 1024,
     // A member of the wrong type or an unknown one is refused (400), never converted or dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -48,7 +58,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(flowVersionRoutes);
   }
   await app.register(monitorRoutes, { dev: opts.dev, maxRecords: limits.monitorRecords });
-  await app.register(sandboxBankPlugin, { dev: opts.dev, limits });
+  await app.register(sandboxBankPlugin, { dev: opts.dev, limits, demo: opts.demo });
   await app.register(privacyRoutes);
   await app.register(iconRoutes);
 

@@ -8,7 +8,7 @@ import { Money } from './money';
 import { Otps } from './otp';
 import { ALL_BANK_MIGRATIONS } from './schema';
 import { Secrets } from './secrets';
-import { BANK_SCENARIOS, seedBank } from './seed';
+import { BANK_SCENARIOS, seedBank, type DemoCredentials } from './seed';
 import { Sessions } from './sessions';
 import { ServiceRequests } from './serviceRequests';
 
@@ -26,13 +26,14 @@ export class SandboxBank {
     readonly clock: BankClock = new BankClock(),
     readonly outbox: Outbox = new Outbox(),
     readonly secrets: Secrets = new Secrets(),
+    demo?: DemoCredentials,
   ) {
     const db = bank.db;
     bank.use({
       name: 'bank',
       migrations: ALL_BANK_MIGRATIONS,
       seed: (d, scenario) => {
-        seedBank(d, scenario, clock.date());
+        seedBank(d, scenario, clock.date(), demo);
         outbox.clear();
         this.serviceRequests.clear();
       },
@@ -49,4 +50,5 @@ export class SandboxBank {
 }
 
 export { BankClock } from './clock';
+export type { DemoCredentials } from './seed';
 export { DEMO_CUSTOMERS, DEMO_BENEFICIARIES, OTHER_BANKS } from './demoData';

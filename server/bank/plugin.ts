@@ -6,7 +6,7 @@ import { Outbox, outboxRoutes } from '../outbox';
 import { returningUserRoutes } from '../returningUser';
 import { DEFAULT_LIMITS, type SandboxLimits } from '../config/limits';
 import { BankClock } from './clock';
-import { SandboxBank } from './index';
+import { SandboxBank, type DemoCredentials } from './index';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +20,8 @@ export interface SandboxBankOptions {
   dev?: boolean;
   clock?: BankClock;
   limits?: SandboxLimits;
+  /** The demo customers' password and PIN instead of the settings' ones. */
+  demo?: DemoCredentials;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface SandboxBankOptions {
  */
 async function sandboxBankPlugin(app: FastifyInstance, opts: SandboxBankOptions): Promise<void> {
   const outbox = new Outbox();
-  const sb = new SandboxBank(app.bank, opts.clock ?? new BankClock(), outbox);
+  const sb = new SandboxBank(app.bank, opts.clock ?? new BankClock(), outbox, undefined, opts.demo);
   app.decorate('sandbox', sb);
   // The code itself is printed only by the dev server's console (main.ts) and served by the outbox.
   outbox.onDeliver((m) => app.log.info({ outbox: { to: m.to, purpose: m.purpose } }, 'one-time code sent'));

@@ -14,8 +14,17 @@ function demoSecret(key: string, clear: string): StoredSecret {
 /** Scenarios this module understands besides "default". */
 export const BANK_SCENARIOS = ['no-money', 'locked-user'] as const;
 
-/** Clears and refills the bank's tables for a scenario; runs inside the caller's transaction. */
-export function seedBank(db: Db, scenario: string, now: Date = new Date()): void {
+/** The clear password and PIN every demo customer with credentials is given. */
+export interface DemoCredentials {
+  password: string;
+  pin: string;
+}
+
+/**
+ * Clears and refills the bank's tables for a scenario; runs inside the caller's transaction.
+ * `demo` replaces the demo password and PIN of the settings (a journey's own, easy to search for).
+ */
+export function seedBank(db: Db, scenario: string, now: Date = new Date(), demo?: DemoCredentials): void {
   for (const t of [
     'bank_beneficiaries',
     'bank_ledger',
@@ -52,8 +61,13 @@ export function seedBank(db: Db, scenario: string, now: Date = new Date()): void
   for (const c of DEMO_CUSTOMERS) {
     const creds = c.credentials;
     // The app sends SHA-512 digests; the bank keeps a salted scrypt hash of each.
-    const password = creds ? demoSecret(`${c.customerId}:password`, creds.password) : null;
-    const pin = creds ? demoSecret(`${c.customerId}:pin`, creds.pin) : null;
+    const clearPassword = demo?.password ?? creds?.password;
+    const clearPin = demo?.pin ?? creds?.pin;
+    const password =
+      creds && clearPassword !== undefined
+        ? demoSecret(`${c.customerId}:password:${clearPassword}`, clearPassword)
+        : null;
+    const pin = creds && clearPin !== undefined ? demoSecret(`${c.customerId}:pin:${clearPin}`, clearPin) : null;
     const locked = scenario === 'locked-user' && creds !== undefined && c.state === '00';
     insertCustomer.run({
       customerId: c.customerId,
