@@ -30,13 +30,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  /**
+   * 'block' by default: Playwright's `page.route` and request events do not see what a
+   * service worker answers, which most journeys rely on. The offline journey and the
+   * budgets bench allow it.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone: portrait viewport, touch, dense screen. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
 }
 
