@@ -73,6 +73,23 @@ describe('home page', () => {
     expect(late.snapshot.accounts).toBeNull();
   });
 
+  it('says a failed first load instead of turning for ever, and RETRY shows the cards', async () => {
+    const path = '/EntityApi//api/Query/Find/solvane/7_Solvane%20Customer%20Account';
+    await sandbox.fault({ kind: 'drop', path });
+    const state = new TabbedAppBarSampleState();
+    await state.start();
+    expect([state.snapshot.accounts, state.snapshot.failed]).toEqual([null, true]);
+    const retried = state.retry();
+    expect(state.snapshot.failed).toBe(false);
+    await retried;
+    const cards = state.snapshot.accounts;
+    expect([cards?.length ?? 0, state.snapshot.failed]).toEqual([3, false]);
+    // With cards shown, a failed refresh keeps them and says nothing.
+    await sandbox.fault({ kind: 'status', status: 500, path });
+    await state.fetch();
+    expect([state.snapshot.accounts, state.snapshot.failed]).toEqual([cards, false]);
+  });
+
   it('loads once when made, again only after the page was closed and shown again (a remount)', async () => {
     const accounts = vi.fn(() => Promise.resolve([account({})]));
     const state = new TabbedAppBarSampleState({ accounts });

@@ -58,7 +58,7 @@ function AccountCard({
 const FIRST_CARDS = 3;
 
 function AccountsStrip({ state }: { state: TabbedAppBarSampleState }) {
-  const { accounts, hidden } = useModel(state);
+  const { accounts, hidden, failed } = useModel(state);
   // Only the shown card and its neighbours are needed for the first frame with balances.
   const [all, setAll] = useState(false);
   useEffect(() => {
@@ -66,6 +66,16 @@ function AccountsStrip({ state }: { state: TabbedAppBarSampleState }) {
     const frame = requestAnimationFrame(() => setAll(true));
     return () => cancelAnimationFrame(frame);
   }, [accounts, all]);
+  if (accounts === null && failed) {
+    return (
+      <div className="home-card home-card-loading home-card-failed" role="alert">
+        <p>{texts.accountsFailed}</p>
+        <button type="button" className="home-card-retry" onClick={() => void state.retry()}>
+          {texts.retry}
+        </button>
+      </div>
+    );
+  }
   if (accounts === null) {
     return (
       <div className="home-card home-card-loading" aria-busy="true">

@@ -18,6 +18,11 @@ export interface HomeSnapshot {
   /** null until the first list arrives (the loading card). */
   readonly accounts: readonly Entity[] | null;
   readonly hidden: boolean;
+  /**
+   * The first load failed and no list has arrived: the loading card says so and offers RETRY,
+   * rather than turning for ever. A failure after a list arrived keeps that list, as before.
+   */
+  readonly failed: boolean;
 }
 
 export interface HomeDeps {
@@ -40,20 +45,30 @@ export class TabbedAppBarSampleState extends Model<HomeSnapshot> {
   private _started: Promise<void> | null = null;
 
   constructor(deps: HomeDeps = {}) {
-    super({ accounts: null, hidden: Preferences.hideBalance });
+    super({ accounts: null, hidden: Preferences.hideBalance, failed: false });
     this._navigator = deps.navigator ?? (() => SingletonData.singletonData.navigatorKey);
     this._accountRoute = deps.accountRoute ?? (() => ({ kind: 'page', render: () => null }));
     this._accounts = deps.accounts ?? queryAccounts;
   }
 
-  /** Loads the accounts; a failure leaves the strip as it was, and a closed page takes nothing. */
+  /**
+   * Loads the accounts; a failure leaves the cards as they were (the loading card becomes the
+   * failure message), and a closed page takes nothing.
+   */
   async fetch(): Promise<void> {
     try {
       const accounts = await this._accounts();
-      if (!this._closed) this.set({ accounts: Object.freeze([...accounts]) });
+      if (!this._closed) this.set({ accounts: Object.freeze([...accounts]), failed: false });
     } catch (e) {
       log.debug('Loading the accounts failed:', e);
+      if (!this._closed && this.snapshot.accounts === null) this.set({ failed: true });
     }
+  }
+
+  /** RETRY on the failure card: the card turns again while the accounts load. */
+  retry(): Promise<void> {
+    this.set({ failed: false });
+    return this.fetch();
   }
 
   /** The pull-to-refresh action: the load starts and the indicator returns to rest at once. */

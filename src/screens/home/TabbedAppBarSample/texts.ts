@@ -14,6 +14,8 @@ export const texts = {
   hidden: '********',
   accounts: 'Your accounts',
   loadingAccounts: 'Loading your accounts',
+  accountsFailed: 'Your accounts could not be loaded. Please check your internet connection and try again.',
+  retry: 'RETRY',
   profile: 'Profile',
   more: 'More',
   refreshing: 'Refreshing',
