@@ -31,7 +31,9 @@ export default defineConfig(({ command }) => {
       earlyStartPlugin(),
       compressPlugin(),
     ],
-    define: { __BUILD__: JSON.stringify(settings) },
+    // __STORAGE_FAULTS__: the storage-fault switch, which only a build for tests turns on
+    // (see src/platform/sqlite/writeFaults.ts); false leaves no trace of it in the bundle.
+    define: { __BUILD__: JSON.stringify(settings), __STORAGE_FAULTS__: 'false' },
     // The SQLite WASM package loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' as const },

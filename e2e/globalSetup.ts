@@ -16,7 +16,12 @@ declare module 'vitest' {
 // so parallel runs never share a build or a port.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-dist-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // With the database worker's storage-fault switch, which journeys arm (e2e/storageRecovery*).
+  await build({
+    logLevel: 'warn',
+    define: { __STORAGE_FAULTS__: 'true' },
+    build: { outDir, emptyOutDir: true },
+  });
   const app = await buildServer({ staticDir: outDir, dev: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -30,7 +30,7 @@ export async function serveTestPage(page: string, opts: { react?: boolean; db?: 
     root,
     logLevel: 'warn',
     plugins,
-    define: { __BUILD__: JSON.stringify(readBuildSettings()) },
+    define: { __BUILD__: JSON.stringify(readBuildSettings()), __STORAGE_FAULTS__: 'false' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {

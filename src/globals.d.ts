@@ -10,6 +10,8 @@ declare global {
     readonly faqTemplatePhoneLines: readonly string[];
     readonly faqTemplateEmail: string;
   };
+  /** True in a build for tests only: the database worker's storage-fault switch (see writeFaults.ts). */
+  const __STORAGE_FAULTS__: boolean;
 }
 
 // The Element Timing attribute marks each first screen's heading or logo.

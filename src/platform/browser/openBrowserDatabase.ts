@@ -9,6 +9,7 @@ import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../s
 import { DatabaseHeldElsewhere } from '../databaseHeld';
 import { log } from '../log';
 import { markPhase } from './phases';
+import { exposeStorageFaults } from './storageFaultSwitch';
 import { trustedScriptUrl } from './trustedScriptUrl';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -226,6 +227,11 @@ export function startDatabaseWorker(schema?: SchemaPlan): void {
   }
   channel = ch;
   workerStarted = ch.started;
+  if (__STORAGE_FAULTS__) {
+    exposeStorageFaults((plan) =>
+      ch.send({ kind: 'faults', plan }).then((r) => (r.kind === 'faults' ? r.writes : [])),
+    );
+  }
   listenToOtherTabs();
   opening = driverFor(ch, ch.send(schema ? { kind: 'open', schema } : { kind: 'open' }), schema);
   // The caller of openBrowserDatabase sees a failure; this keeps an early start quiet.

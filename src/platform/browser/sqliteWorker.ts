@@ -8,6 +8,7 @@ import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protoc
 import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
 import { warmUp } from '../sqlite/warmUp';
 import { takeLock, type HeldLock } from './fileLock';
+import { setWriteFaults, writeFaultsFor } from './workerFaults';
 
 const FILE = '/flapp.db';
 const LOCK = 'flapp.db';
@@ -116,7 +117,7 @@ function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil): void {
   // commit, as safe as deleting it), so a write does not claim and flush a slot first
   // and release it again after: ~30 ms off the start-up's two commits.
   db.exec('PRAGMA journal_mode = PERSIST');
-  engine = new SqliteEngine(sqlite3, db, { group: true });
+  engine = new SqliteEngine(sqlite3, db, { group: true }, writeFaultsFor(sqlite3));
 }
 
 async function open(): Promise<'opened' | 'held'> {
@@ -183,6 +184,8 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
     case 'close':
       close();
       return { id: message.id, kind: 'closed' };
+    case 'faults':
+      return { id: message.id, kind: 'faults', writes: setWriteFaults(await ready, message.plan) };
   }
 }
 

@@ -4,6 +4,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { RunResult, SchemaPlan, SchemaResult, SqlRow, SqlValue } from '../ports';
 import { isPacked, PackedKind, packedAreas, type PackedRows } from './packedRows';
 import type { BulkRows, EngineOptions, SqlAnswer, SqlOutcome, SqlRequest } from './protocol';
+import type { WriteFaultCheck } from './writeFaults';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -60,6 +61,8 @@ export class SqliteEngine {
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly options: EngineOptions,
+    /** Asked before each write; only a build for tests gives one (see writeFaults.ts). */
+    private readonly faults: WriteFaultCheck | null = null,
   ) {
     quietStepWarnings(sqlite3);
     // Takes effect only while the file is still empty.
@@ -183,6 +186,7 @@ export class SqliteEngine {
     const [row] = this.query('PRAGMA user_version', []);
     const previousVersion = Number(row?.user_version ?? 0);
     if (previousVersion === 0) {
+      this.beforeWrite(plan.create);
       this.db.exec(plan.create);
       this.step(`PRAGMA user_version = ${plan.version}`);
     }
@@ -192,6 +196,7 @@ export class SqliteEngine {
   // A script takes effect whole or not at all, with one commit rather than one per
   // statement (a schema of many tables otherwise pays a file sync for each).
   private execScript(sql: string): void {
+    this.beforeWrite(sql);
     const outside = !this.inTransaction;
     if (SELF_MANAGED_SCRIPT.test(sql)) {
       try {
@@ -230,6 +235,7 @@ export class SqliteEngine {
   private query(sql: string, params: readonly SqlValue[]): SqlRow[] {
     const stmt = this.prepare(sql, params);
     try {
+      this.beforeWrite(sql, stmt);
       const rows: SqlRow[] = [];
       while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
       return rows;
@@ -238,9 +244,10 @@ export class SqliteEngine {
     }
   }
 
-  private run(sql: string, params: readonly SqlValue[]): RunResult {
+  private run(sql: string, params: readonly SqlValue[], counted = true): RunResult {
     const stmt = this.prepare(sql, params);
     try {
+      if (counted) this.beforeWrite(sql, stmt);
       while (stmt.step()) {
         // Rows of a statement run for its effect are dropped.
       }
@@ -258,7 +265,9 @@ export class SqliteEngine {
     let changes = 0;
     const stmt = this.prepare(sql, []);
     try {
+      const writes = this.writes(stmt);
       const done = () => {
+        if (writes) this.beforeWrite(sql);
         while (stmt.step()) {
           // Rows of a statement run for its effect are dropped.
         }
@@ -317,8 +326,23 @@ export class SqliteEngine {
     }
   }
 
+  // The engine's own transaction statements are not the caller's writes.
   private step(sql: string): void {
-    this.run(sql, []);
+    this.run(sql, [], false);
+  }
+
+  private writes(stmt: PreparedStatement): boolean {
+    return this.faults !== null && !this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number);
+  }
+
+  // A fault that ends the transaction leaves it rolled back before it is thrown, so every
+  // caller of the transaction hears of the loss (see runGroup).
+  private beforeWrite(sql: string, stmt?: PreparedStatement): void {
+    if (!this.faults || (stmt && !this.writes(stmt))) return;
+    const fault = this.faults.check(sql);
+    if (!fault) return;
+    if (fault.endsTransaction) this.rollbackQuietly();
+    throw fault.error;
   }
 
   private rollbackQuietly(): void {

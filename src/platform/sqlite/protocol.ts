@@ -2,6 +2,7 @@
 // in the browser, in-process in Node). Everything here survives structured cloning.
 import type { RunResult, SchemaPlan, SchemaResult, SqlRow, SqlValue } from '../ports';
 import type { PackedRows } from './packedRows';
+import type { LoggedWrite, WriteFaultPlan } from './writeFaults';
 
 /** A bulk statement's rows: as they are, or packed into one buffer (see packedRows.ts). */
 export type BulkRows = readonly (readonly SqlValue[])[] | PackedRows;
@@ -37,7 +38,9 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; schema?: SchemaPlan }
   | { id: number; kind: 'takeOver' }
   | { id: number; kind: 'batch'; requests: SqlRequest[] }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'close' }
+  /** A build for tests only: arms the storage-fault plan (null disarms; absent only reads the log). */
+  | { id: number; kind: 'faults'; plan?: WriteFaultPlan | null };
 
 /**
  * The worker's answers; `id` echoes the request ("started", sent unasked, has id 0). A batch's
@@ -50,4 +53,5 @@ export type WorkerResponse =
   | { id: number; kind: 'held' }
   | { id: number; kind: 'batch'; outcomes: SqlOutcome[]; ran?: { from: number; to: number } }
   | { id: number; kind: 'closed' }
+  | { id: number; kind: 'faults'; writes: LoggedWrite[] }
   | { id: number; kind: 'failed'; error: string };
