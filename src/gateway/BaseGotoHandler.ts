@@ -10,24 +10,28 @@ import type { GotoEnvelope } from './UrlParams';
 export type FailureHandler = (reason: string | null) => void;
 export type SuccessHandler = (eventData: unknown) => void;
 export type ErrorHandler = (error: unknown) => void;
+export type StatusHandler = (status: number, body: string) => void;
 
 export class BaseGotoHandler {
   /**
    * Posts `envelope` and returns at once. Later calls `onFailure` with the body text of a
    * non-200 answer or the "Reason" of an unsuccessful one, `onSuccess` with the decoded
-   * "EventData", or `onError` for a transport fault or an unreadable answer.
+   * "EventData", or `onError` for a transport fault or an unreadable answer. A caller that
+   * gives `onStatus` gets a non-200 answer there instead of in `onFailure`.
    */
   postRequest(
     envelope: GotoEnvelope,
     onFailure: FailureHandler,
     onSuccess: SuccessHandler,
     onError: ErrorHandler,
+    onStatus?: StatusHandler,
   ): void {
     void this._exchange(envelope)
       .then((outcome) => {
         // A handler's own fault is the caller's; it must not trigger a second handler.
         try {
-          if (outcome.kind === 'status') onFailure(outcome.body);
+          if (outcome.kind === 'status' && onStatus) onStatus(outcome.status, outcome.body);
+          else if (outcome.kind === 'status') onFailure(outcome.body);
           else if (outcome.kind === 'refused') onFailure(outcome.reason);
           else if (outcome.kind === 'success') onSuccess(outcome.data);
           else onError(outcome.error);

@@ -3,6 +3,7 @@
 import { log } from '../platform/log';
 import type { JsonMap } from '../platform/json';
 import { BaseGotoHandler } from './BaseGotoHandler';
+import { readableBody } from './customerText';
 import { GotoUtils } from './GotoUtils';
 import { LoginResponse } from './LoginResponse';
 import type { GotoEnvelope } from './UrlParams';
@@ -22,7 +23,7 @@ export class LoginNetworkHandler extends BaseGotoHandler {
   /**
    * Posts the sign-in request and returns at once; later exactly one callback runs:
    * `onError` when the request could not be made or its answer read, `onFailure` when the
-   * back end refused, `onSuccess` with the decoded event data of a "00" answer with a profile.
+   * back end refused (a non-200 answer with its body only when that reads as a message), `onSuccess` with the decoded event data of a "00" answer with a profile.
    */
   login(
     username: string,
@@ -60,6 +61,11 @@ export class LoginNetworkHandler extends BaseGotoHandler {
         else onSuccess(data as JsonMap, response);
       },
       (error) => onError(errorText(error)),
+      // A server's error document (JSON, a page) is not shown: only a body that reads as a message.
+      (status, body) => {
+        log.debug(`The sign-in answered HTTP ${status}`);
+        onFailure(readableBody(body) ?? LOGIN_FAILED_TRY_AGAIN);
+      },
     );
   }
 }

@@ -406,6 +406,18 @@ describe('every answer', () => {
       { kind: 'status', status: 502, body: 'Bad gateway today' },
       'Bad gateway today',
     ],
+    // A server's own error document is no message for a customer.
+    [
+      'a status other than 200 with a JSON error body',
+      { kind: 'status', status: 500, body: '{"error":"Internal Server Error","statusCode":500}' },
+      LOGIN_FAILED_TRY_AGAIN,
+    ],
+    [
+      'a status other than 200 with an error page',
+      { kind: 'status', status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      LOGIN_FAILED_TRY_AGAIN,
+    ],
+    ['a status other than 200 with no body', { kind: 'status', status: 503, body: '' }, LOGIN_FAILED_TRY_AGAIN],
     [
       'another event: its "Reason"',
       { kind: 'status', status: 200, body: '{"EventName":"Goto Failed","Reason":"Profile locked."}' },
