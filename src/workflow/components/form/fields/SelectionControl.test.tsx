@@ -12,7 +12,7 @@ import type { FieldResult } from './fieldBinding';
 import { selectionField } from './selection';
 import { SelectionControl } from './SelectionControl';
 import type { ChoiceSource } from './SingleSelectionState';
-import { FIELD_REQUIRED } from './texts';
+import { CHOICES_FAILED, CHOICES_RETRY, FIELD_REQUIRED } from './texts';
 
 afterEach(cleanup);
 
@@ -169,6 +169,23 @@ describe('selection field on a page', () => {
     await act(async () => held.release());
     expect(held.asked).toHaveLength(1);
     expect(writes).toHaveLength(1);
+    expect(parameters).toEqual({ Pick: accounts[0] });
+  });
+
+  it('says the accounts could not be loaded, and RETRY shows them and writes the first', async () => {
+    let fail = true;
+    const source: ChoiceSource = {
+      entityName: () => Promise.resolve('kind-7'),
+      entities: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve(accounts)),
+    };
+    const { parameters } = page(accountField, {}, source);
+    await act(async () => undefined);
+    expect(screen.getByRole('alert').textContent).toBe(CHOICES_FAILED);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: CHOICES_RETRY })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('group', { name: /of 2$/ })).toHaveLength(2);
     expect(parameters).toEqual({ Pick: accounts[0] });
   });
 

@@ -2,6 +2,7 @@
 // read-only input that opens the searchable list on the root navigator's popup stack.
 import { useEffect, useRef, useState } from 'react';
 import { AccountPager } from '../../../../ui/controls/AccountPager';
+import { LoadFailed } from '../../../../ui/controls/LoadFailed';
 import { showSearchableTextList } from '../../../../ui/controls/SearchableTextListModal';
 import { SelectInput } from '../../../../ui/controls/SelectInput';
 import { SingletonData } from '../../../../ui/SingletonData';
@@ -9,6 +10,7 @@ import { useModel } from '../../../../ui/useModel';
 import type { FieldControlProps } from './fieldBinding';
 import type { SelectionField, SelectionValue } from './selection';
 import { SingleSelectionState, type ChoiceSource } from './SingleSelectionState';
+import { CHOICES_FAILED, CHOICES_RETRY } from './texts';
 
 export type SelectionControlProps = FieldControlProps<SelectionField, SelectionValue> & {
   /** Where entity choices come from; the store and the back-end by default. */
@@ -17,21 +19,42 @@ export type SelectionControlProps = FieldControlProps<SelectionField, SelectionV
 
 export function SelectionControl({ field, value, error, onChange, source }: SelectionControlProps) {
   const [state] = useState(() => new SingleSelectionState(field.name, field.choices, value.filter, source));
-  const { loaded, choices, cards } = useModel(state);
+  const { loaded, choices, cards, failed } = useModel(state);
   // The latest value and handler, for answers and choices that arrive after a render.
   const latest = useRef({ value, onChange });
   latest.current = { value, onChange };
+  // A page left before the answer arrives writes nothing.
+  const mounted = useRef(false);
+  const writeFirst = (first: unknown) => {
+    if (first) latest.current.onChange({ ...latest.current.value, shown: '', chosen: first });
+  };
 
   useEffect(() => {
-    // A page left before the answer arrives writes nothing.
     let shown = true;
+    mounted.current = true;
     void state.load().then((first) => {
-      if (shown && first) latest.current.onChange({ ...latest.current.value, shown: '', chosen: first });
+      if (shown) writeFirst(first);
     });
     return () => {
       shown = false;
+      mounted.current = false;
     };
   }, [state]);
+
+  if (failed) {
+    return (
+      <LoadFailed
+        label={field.label}
+        message={CHOICES_FAILED}
+        retryLabel={CHOICES_RETRY}
+        onRetry={() =>
+          void state.retry().then((first) => {
+            if (mounted.current) writeFirst(first);
+          })
+        }
+      />
+    );
+  }
 
   if (state.accounts) {
     return (

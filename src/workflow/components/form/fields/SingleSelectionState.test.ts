@@ -111,17 +111,33 @@ describe('selection choices from the store and the entity service', () => {
       8,
       async () => sandbox.answerOnce(entityPath(BILLERS), { status: 503, body: 'down' }),
       1,
+      true,
     ],
-    ['the connection drops', 8, async () => sandbox.dropOnce(entityPath(BILLERS)), 1],
-    ['no stored definition has the identifier', 99, async () => undefined, 0],
-  ])('stays loading, and logs it, when %s', async (_name, entity, fault, requests) => {
-    await fault();
-    const state = new SingleSelectionState('Biller', { kind: 'entity', entity, accounts: false }, {});
-    await state.load();
-    expect([loaded(state), state.snapshot.choices]).toEqual([false, []]);
-    expect(http.sent).toHaveLength(requests);
-    expect(logs.text('warn')).toContain('Field "Biller": its choices could not be loaded');
-  });
+    ['the connection drops', 8, async () => sandbox.dropOnce(entityPath(BILLERS)), 1, true],
+    ['no stored definition has the identifier', 99, async () => undefined, 0, false],
+  ])(
+    'says it failed, and logs it, when %s; RETRY asks again',
+    async (_name, entity, fault, requests, mended) => {
+      await fault();
+      const state = new SingleSelectionState('Biller', { kind: 'entity', entity, accounts: false }, {});
+      await state.load();
+      expect([loaded(state), state.snapshot.failed, state.snapshot.choices]).toEqual([false, true, []]);
+      expect(http.sent).toHaveLength(requests);
+      expect(logs.text('warn')).toContain('Field "Biller": its choices could not be loaded');
+      // Loading again without RETRY (a remount) asks nothing more.
+      await state.load();
+      expect(http.sent).toHaveLength(requests);
+      const retried = state.retry();
+      expect(state.snapshot.failed).toBe(false);
+      await retried;
+      expect([loaded(state), state.snapshot.failed, state.snapshot.choices.length > 0]).toEqual([
+        mended,
+        !mended,
+        mended,
+      ]);
+      expect(http.sent).toHaveLength(requests * 2);
+    },
+  );
 
   it('asks once however often it is loaded (a view mounted twice), all callers getting the first account', async () => {
     await sandbox.answerOnce(entityPath(ACCOUNTS), {

@@ -41,6 +41,8 @@ export interface SingleSelectionSnapshot {
   readonly choices: readonly string[];
   /** Account mode: one card per account once loaded. */
   readonly cards: readonly AccountCard[] | null;
+  /** The last load failed: the field says so and offers to load again, instead of turning for ever. */
+  readonly failed: boolean;
 }
 
 const MONEY_DIGITS = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true } as const;
@@ -77,8 +79,8 @@ export class SingleSelectionState extends Model<SingleSelectionSnapshot> {
   ) {
     super(
       source.kind === 'fixed'
-        ? { loaded: true, choices: source.texts, cards: null }
-        : { loaded: false, choices: [], cards: null },
+        ? { loaded: true, choices: source.texts, cards: null, failed: false }
+        : { loaded: false, choices: [], cards: null, failed: false },
     );
   }
 
@@ -89,12 +91,21 @@ export class SingleSelectionState extends Model<SingleSelectionSnapshot> {
   /**
    * Loads entity choices, once however often it is called (a view mounted twice shares the
    * one query). Completes with the first account in account mode, which the caller writes
-   * unless its page has been left meanwhile. A failed query leaves the field loading (logged
-   * only).
+   * unless its page has been left meanwhile. A failed query marks the field failed (and logs
+   * it); `retry` then asks again.
    */
   load(): Promise<JsonMap | undefined> {
     this._loading ??= this._load();
     return this._loading;
+  }
+
+  /** RETRY after a failed load: the field turns again while the choices are asked for once more. */
+  retry(): Promise<JsonMap | undefined> {
+    if (this.snapshot.failed) {
+      this._loading = null;
+      this.set({ failed: false });
+    }
+    return this.load();
   }
 
   private async _load(): Promise<JsonMap | undefined> {
@@ -105,6 +116,7 @@ export class SingleSelectionState extends Model<SingleSelectionSnapshot> {
       entities = await this.choiceSource.entities(name, this.filter);
     } catch (e) {
       log.warn(`Field "${this.title}": its choices could not be loaded:`, e);
+      this.set({ failed: true });
       return undefined;
     }
     this._entities = entities;
