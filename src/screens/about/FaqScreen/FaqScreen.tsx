@@ -16,7 +16,9 @@ export function FaqScreen() {
     return () => state.hidden();
   }, [state]);
   useEffect(() => state.built(), [state, snapshot]);
-  const { entries, settled } = snapshot;
+  const { entries, settled, failure } = snapshot;
+  const emptyText =
+    failure === 'unreachable' ? texts.noConnection : failure === 'refused' ? texts.failed : texts.empty;
   return (
     <SessionManager>
       <main className="info-screen">
@@ -36,7 +38,9 @@ export function FaqScreen() {
             ))}
           </div>
         ) : settled ? (
-          <p className="faq-empty">{texts.empty}</p>
+          <p className="faq-empty" role={failure ? 'alert' : undefined}>
+            {emptyText}
+          </p>
         ) : (
           <div className="faq-loading">
             <span className="spinner" role="progressbar" aria-label={texts.loading} />

@@ -177,9 +177,13 @@ describe('the FAQ screen', () => {
     ['a failed request', json({ message: 'down' }, 503), true],
     ['an answer whose text is not JSON after the adaptation', json([{ 'List of FAQs': 'not [json' }]), true],
     ['a request that cannot be sent', 'unreachable', false],
-  ])('%s leaves the list empty', async (_name, faq, told) => {
+  ])('%s leaves the list empty and says why', async (_name, faq, told) => {
     const { state, monitor } = await opened(json([]), faq);
-    expect([state.snapshot.entries, state.snapshot.settled]).toEqual([[], true]);
+    expect([state.snapshot.entries, state.snapshot.settled, state.snapshot.failure]).toEqual([
+      [],
+      true,
+      told ? 'refused' : 'unreachable',
+    ]);
     expect(topDialog(nav)?.message).toBe(told ? texts.failed : undefined);
     expect(monitor.events.filter((e) => e[2] === FAQS_EVENT)).toEqual(
       told ? [['end', INFO_FLOW_ID, FAQS_EVENT, 1, 'ERROR_RESPONSE_COUNT']] : [],

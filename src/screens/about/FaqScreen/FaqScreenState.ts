@@ -29,6 +29,11 @@ export interface FaqSnapshot extends ContactDetails {
   readonly entries: readonly FaqEntry[];
   /** True once the FAQ request has ended, whatever its outcome. */
   readonly settled: boolean;
+  /**
+   * Why the list is empty when the request failed: the bank's refusal (its message was shown) or
+   * no answer at all; null otherwise. The page says so in place of "no questions yet".
+   */
+  readonly failure: 'refused' | 'unreachable' | null;
 }
 
 export interface FaqOptions {
@@ -46,7 +51,7 @@ export class FaqScreenState extends Model<FaqSnapshot> {
   private readonly _monitor: InfoMonitor;
 
   constructor(private readonly _options: FaqOptions = {}) {
-    super({ ...builtInContactDetails(), entries: [], settled: false });
+    super({ ...builtInContactDetails(), entries: [], settled: false, failure: null });
     this._monitor = _options.monitor ?? realMonitor;
   }
 
@@ -79,15 +84,15 @@ export class FaqScreenState extends Model<FaqSnapshot> {
         body: '{}',
       });
     } catch (e) {
-      // No connection: nothing to say that the customer does not see already.
+      // No connection: no message dialog, but the page says why it shows no questions.
       log.debug('The FAQ could not be fetched:', e);
-      this.set({ settled: true });
+      this.set({ settled: true, failure: 'unreachable' });
       return;
     }
     const entries = answer.status === 200 ? readFaqAnswer(answer.body, this._institution(details)) : null;
     if (entries === null) {
       if (answer.status === 200) log.warn('The FAQ answer could not be read; no questions are shown');
-      this.set({ settled: true });
+      this.set({ settled: true, failure: 'refused' });
       if (this._shown) void displayMessage(this._navigator(), texts.failed);
       await this._monitor.end(INFO_FLOW_ID, FAQS_EVENT, 1, TransactionCountType.ERROR_RESPONSE_COUNT);
       return;
