@@ -13,7 +13,7 @@ import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
-import { secretKeys, settled, slowPhone } from './slowPhone';
+import { secretKeys, settled, slowPhone } from './sessionPhone';
 
 const { changePassword, forgotPassword, shared } = CredentialsPage.texts;
 const { login } = SignInPage.texts;
