@@ -138,11 +138,12 @@ test('a failed download shows its message and RETRY, which fetches the kinds sti
   await context.close();
 });
 
-test('a version check without a connection says so under "Failed", and RETRY checks again', async () => {
+test('a version check without a connection says so under "Failed", then sign-in on the services stored', async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const intro = new IntroPage(page);
   await intro.open(baseURL);
+  await intro.buttonShown(setupPage.getStarted);
   await intro.register();
   await page.route(
     '**/0_Internet%20Banking%20Flow%20Version',
@@ -156,11 +157,9 @@ test('a version check without a connection says so under "Failed", and RETRY che
   await dialog.waitFor();
   expect(await dialog.textContent()).toContain(synchronisation.noConnection);
   expect(await dialog.textContent()).toContain(synchronisation.failedTitle);
-  await intro.button('Ok').tap();
-  await page.getByText(synchronisation.checkFailed).waitFor();
   await page.screenshot({ path: shot('sync-check-failed') });
   expect(await runAxe(page)).toEqual([]);
-  await intro.button(synchronisation.retry).tap();
-  await intro.buttonShown(synchronisation.goToLogin);
+  await intro.button('Ok').tap();
+  await intro.screen(login.title);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../../store/testing/storeKit';
 import { startSandbox, type Sandbox } from '../../../store/testing/sandbox';
-import { topDialog } from '../../../ui/dialogs';
+import { pressDialogButton, topDialog } from '../../../ui/dialogs';
 import type { Route } from '../../../ui/Navigator';
 import { type Answer, fault, newPhone, startApp, type Phone } from '../testing/introKit';
 import { SynchronisationPageState } from './SynchronisationPageState';
@@ -171,4 +171,29 @@ describe('the flow version check', () => {
       expect(signedIn(nav)).toBe(true);
     },
   );
+
+  it.each([
+    ['has every kind stored goes on to sign-in', true],
+    ['has nothing stored stays, offering to check again', false],
+  ])('after a failed check, a phone that %s once the message is closed', async (_name, downloaded) => {
+    const phone = await newPhone();
+    if (downloaded) {
+      const first = await synchronise(phone);
+      await vi.waitFor(() => expect(first.state.snapshot.progress).toBeGreaterThanOrEqual(1), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(() => expect(storedOf(phone)).toEqual(current));
+    }
+    await fault(sandbox, { path: VERSION_PATH, kind: 'status', status: 500 });
+    const { state, nav, downloads } = await synchronise(phone);
+    expect(topDialog(nav)?.message).toBe(texts.somethingWrong);
+    expect(signedIn(nav)).toBe(false);
+    pressDialogButton(nav, 'Ok');
+    if (downloaded) await vi.waitFor(() => expect(signedIn(nav)).toBe(true));
+    else {
+      await vi.waitFor(() => expect(topDialog(nav)).toBeUndefined());
+      expect([signedIn(nav), state.snapshot.checkFailed]).toEqual([false, true]);
+    }
+    expect(downloads()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 // The first screen of a registered device: asks for the four flow versions and goes to sign-in
 // when none has changed; otherwise downloads the bank's services again, and stores the versions
-// only once every kind is saved, so a download that fails is tried again at the next start.
+// only once every kind is saved, so a download that fails is tried again at the next start. A
+// check that fails on a phone with every kind stored goes on to sign-in after its message.
 import { AppSettings } from '../../../config/AppSettings';
 import { backendUrl, Endpoints } from '../../../config/endpoints';
 import { Preferences } from '../../../config/Preferences';
@@ -56,6 +57,7 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
   private _started = false;
   /** The versions of the check that started the running download. */
   private _downloading: FlowVersion | null = null;
+  private _leftForSignIn = false;
 
   constructor(deps: SynchronisationPageDeps = {}) {
     super({ progress: 0, failed: false, loading: false, checkFailed: false });
@@ -130,20 +132,36 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
       log.error('Flow version check failed:', e);
       return this._checkFailed(texts.somethingWrong);
     }
-    if (this._isVersionValid(version)) {
-      // The replacement's promise settles only when sign-in is left; the check is over now.
-      const nav = this._navigator();
-      nav.removePopupsAboveTopPage();
-      void nav.replace(this._signInRoute());
-      return;
-    }
+    if (this._isVersionValid(version)) return this._toSignIn();
     this._downloading = version;
     this.setupApp(true);
   }
 
+  /**
+   * The check's message. A phone that has every kind stored goes on to sign-in once the message
+   * is closed, on the services it has, rather than being held here until the check succeeds; the
+   * next start checks again. Without them the page offers to check again.
+   */
   private _checkFailed(message: string): void {
     this.set({ checkFailed: true });
-    void displayMessage(this._navigator(), message, { title: texts.failedTitle });
+    const stored = this.storedComplete();
+    void displayMessage(this._navigator(), message, {
+      title: texts.failedTitle,
+      onClose: () =>
+        void stored.then((complete) => {
+          if (complete) this._toSignIn();
+        }),
+    });
+  }
+
+  private _toSignIn(): void {
+    // Once only: a check that succeeds while a failed one's message is still up goes first.
+    if (this._leftForSignIn) return;
+    this._leftForSignIn = true;
+    // The replacement's promise settles only when sign-in is left; the check is over now.
+    const nav = this._navigator();
+    nav.removePopupsAboveTopPage();
+    void nav.replace(this._signInRoute());
   }
 
   // In the order of the stored-version table.
