@@ -10,8 +10,9 @@ import { runAxe } from '../axe';
 import { launchBrowser, watchErrors } from '../browser';
 import { HomePage } from '../homePage';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
+import { ShellPage } from '../shellPage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
-import { secretKeys, settled, slowPhone } from './slowPhone';
+import { secretKeys, settled, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
 /** The demo customer's password on this journey's own bank. */
@@ -122,6 +123,66 @@ test('signed in again after a timeout, the new session times out too when nothin
     await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
     await signIn.loginButton.waitFor();
   }
+  expect(appErrors(errors)).toEqual([]);
+  await context.close();
+});
+
+test('a touch on a flow page counts as one on the dashboard; the timeout at the PIN sheet takes the flow away', async () => {
+  const { context, page } = await slowPhone(browser);
+  const errors = watchErrors(page);
+  await page.clock.install();
+  // A real first start, so the phone holds the bank's services: set-up, then onboarding leads
+  // the signed-up customer to sign-in.
+  const shell = new ShellPage(page);
+  await shell.open(sandbox.baseURL);
+  await shell.setUpToCustomerId();
+  await shell.toSignIn();
+  const signIn = new SignInPage(page);
+  const dash = new HomePage(page);
+  await signIn.loginButton.waitFor({ timeout: 30_000 });
+  await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
+  await dash.balances.first().waitFor();
+  await dash.tile('Transfers').tap();
+  await dash.button('Transfer Within Bank').tap();
+  const amount = page.getByLabel('Amount', { exact: true });
+  await amount.waitFor({ timeout: 20_000 });
+  await settled(page);
+
+  // Typing on the flow's form page starts the count.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + SECOND);
+  await page.getByLabel('Beneficiary Account Number', { exact: true }).fill('0111111111');
+  await amount.tap();
+  await page.keyboard.type('5000');
+  await page.clock.runFor(359 * SECOND);
+  expect(await session(page)).toBe('true');
+  // Continue at 359 s counts: two seconds on, the customer is still signed in.
+  await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await page.clock.runFor(2 * SECOND);
+  expect(await session(page)).toBe('true');
+  await page.clock.resume();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  await confirm.waitFor({ timeout: 20_000 });
+  await settled(page);
+
+  // The last touch is Confirm; the PIN sheet it opens is left alone for six minutes.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + SECOND);
+  await confirm.tap();
+  await page.getByLabel('Pin', { exact: true }).waitFor();
+  await page.clock.runFor(359 * SECOND);
+  expect(await session(page)).toBe('true');
+  await page.clock.runFor(SECOND);
+  expect(await session(page)).toBe('false');
+  await page.clock.resume();
+
+  await signIn.heading.waitFor();
+  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  expect(await page.getByLabel('Pin', { exact: true }).count()).toBe(0);
+  expect(await page.locator('.form-page').count()).toBe(0);
+  // Signed in again, the customer is on the dashboard alone, not in the half-done transfer.
+  await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
+  await dash.balances.first().waitFor();
+  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  expect(await page.getByLabel('Pin', { exact: true }).count()).toBe(0);
   expect(appErrors(errors)).toEqual([]);
   await context.close();
 });
