@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../config/Preferences';
+import { loadSqlite, openNodeDatabase } from '../platform/node/openNodeDatabase';
+import { sqliteFaultError, type StorageFaultCode, WriteFaults } from '../platform/sqlite/writeFaults';
 import { AppState } from './AppState';
 import { DbContext } from './DbContext';
 import { openStoreAtStartup } from './startupDefinitions';
@@ -128,6 +130,28 @@ describe('start-up of the store against the sandbox', () => {
     expect(device.prefs.values.get('DbVersion')).toBe(2);
     expect(takeStartupNotice()).toBeNull();
   });
+
+  it.each<StorageFaultCode>(['SQLITE_IOERR_WRITE', 'SQLITE_FULL'])(
+    'a storage fault (%s) on one definition stores none of them, and the next start downloads them all',
+    async (code) => {
+      const faults = new WriteFaults(sqliteFaultError(await loadSqlite()));
+      device = { ...device, db: await openNodeDatabase({ group: true }, faults) };
+      // The first definition's row: the list is then stored whole or not at all.
+      faults.arm({ nth: 1, matching: 'INSERT INTO "Entities"', code });
+      await start();
+      expect(faults.writes().filter((w) => w.failed)).toHaveLength(1);
+      expect(takeStartupNotice()).toBe(MESSAGE);
+      expect(await device.db.query('SELECT count(*) AS n FROM "Entities"')).toEqual([{ n: 0 }]);
+      expect(device.prefs.values.has('DbVersion')).toBe(false);
+
+      await start();
+      expect(http.sent).toHaveLength(2);
+      const stored = await DbContext._singleton.entityDefinitionDAO.getAll();
+      expect(stored.length).toBeGreaterThan(3);
+      expect((await entityTables()).sort()).toEqual(stored.map((d) => `Entity_${d.name}`).sort());
+      expect(takeStartupNotice()).toBeNull();
+    },
+  );
 
   it('completes when the connection drops', async () => {
     await sandbox.dropOnce(entityPath('Entity'));
