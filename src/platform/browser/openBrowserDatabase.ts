@@ -2,7 +2,7 @@
 // has it open at a time; another tab's opening fails with DatabaseHeldElsewhere until it
 // takes the database over, and the tab that had it then lets go (see sqliteWorker.ts).
 import workerUrl from './sqliteWorker?worker&url';
-import type { SchemaPlan, SqlDriver } from '../ports';
+import type { SchemaPlan, SqlDriver, SqlRow } from '../ports';
 import { BatchingDriver, SqliteError } from '../sqlite/BatchingDriver';
 import { hasManyRows } from '../sqlite/bulkSize';
 import type { SqlOutcome, SqlRequest, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
@@ -228,9 +228,15 @@ export function startDatabaseWorker(schema?: SchemaPlan): void {
   channel = ch;
   workerStarted = ch.started;
   if (__STORAGE_FAULTS__) {
-    exposeStorageFaults((plan) =>
-      ch.send({ kind: 'faults', plan }).then((r) => (r.kind === 'faults' ? r.writes : [])),
-    );
+    exposeStorageFaults({
+      faults: (plan) => ch.send({ kind: 'faults', plan }).then((r) => (r.kind === 'faults' ? r.writes : [])),
+      query: async (sql) => {
+        const r = await ch.send({ kind: 'batch', requests: [{ op: 'query', sql, params: [] }] });
+        const outcome = r.kind === 'batch' ? r.outcomes[0] : undefined;
+        if (!outcome?.ok) throw new SqliteError(outcome?.error ?? 'The database gave no answer');
+        return outcome.value as SqlRow[];
+      },
+    });
   }
   listenToOtherTabs();
   opening = driverFor(ch, ch.send(schema ? { kind: 'open', schema } : { kind: 'open' }), schema);
