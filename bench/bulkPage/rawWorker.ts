@@ -2,6 +2,7 @@
 // prepared statement in one transaction and no messages, on OPFS (a pool of its own beside
 // the app's) with the app's pragmas.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 import type { SqlValue } from '../../src/platform/ports';
 import { benchDao, benchEntities, insertRows } from './rows';
@@ -15,9 +16,9 @@ let db: Promise<Database> | null = null;
 
 async function open(): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.bench-raw', initialCapacity: 2 });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.bench-raw', initialCapacity: POOL_CAPACITY });
   const file = new pool.OpfsSAHPoolDb('/raw.db');
-  file.exec('PRAGMA journal_mode = PERSIST');
+  applyFilePragmas(file);
   // The app's engine sets the page size of a new file.
   void new SqliteEngine(sqlite3, file, { group: true });
   return file;

@@ -2,15 +2,16 @@
 // engine runs the statements), one commit for the schema and one for a small write.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { FIXED_TABLES, OPENING_READ } from '../../src/app/earlySchema';
+import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 
 const scope = self as unknown as { postMessage(message: { ok: boolean; error?: string }): void };
 
 try {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 2, preserveOnInitFailure: true });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb('/flapp.db');
-  db.exec('PRAGMA journal_mode = PERSIST');
+  applyFilePragmas(db);
   const engine = new SqliteEngine(sqlite3, db, { group: true });
   const [schema, write] = engine.runBatch([
     { op: 'openSchema', plan: { version: 1, create: FIXED_TABLES, read: OPENING_READ } },

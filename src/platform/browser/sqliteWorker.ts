@@ -9,6 +9,7 @@ import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
 import { warmUp } from '../sqlite/warmUp';
 import { takeLock, type HeldLock } from './fileLock';
 import { setWriteFaults, writeFaultsFor } from './workerFaults';
+import { applyFilePragmas, POOL_CAPACITY } from './sqliteFile';
 
 const FILE = '/flapp.db';
 const LOCK = 'flapp.db';
@@ -45,19 +46,22 @@ function letGoOfLock(): void {
   lock = null;
 }
 
-// The pool needs a file for the database and one for its journal; temporary files stay in
-// memory in this build (TEMP_STORE=2). A new pool makes every file it holds, and each start
-// opens each of them, so it holds no more than these two. A pool that cannot get its
-// handles must keep its files: by default a failed install deletes them.
+// A new pool makes every file it holds, and each start opens each of them, so it holds no
+// more than the file needs (see sqliteFile.ts). A pool that cannot get its handles must keep
+// its files: by default a failed install deletes them.
 // The second option (untyped in the package) lets a later attempt retry a failed install.
 const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
-} = { initialCapacity: 2, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+} = { initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 async function acquirePool(sqlite3: Sqlite3Static): Promise<'ok' | 'held'> {
   try {
     if (pool) await pool.unpauseVfs();
-    else pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    else {
+      pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // A pool made before the file had a write-ahead log has a slot too few.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    }
     return 'ok';
   } catch (e) {
     if (!heldByAnotherPool(e)) throw e;
@@ -113,10 +117,7 @@ ready.catch(() => undefined);
 
 function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil): void {
   const db = new util.OpfsSAHPoolDb(FILE);
-  // The journal keeps its file and slot between transactions (its header is zeroed on
-  // commit, as safe as deleting it), so a write does not claim and flush a slot first
-  // and release it again after: ~30 ms off the start-up's two commits.
-  db.exec('PRAGMA journal_mode = PERSIST');
+  applyFilePragmas(db);
   engine = new SqliteEngine(sqlite3, db, { group: true }, writeFaultsFor(sqlite3));
 }
 
