@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings';
 import { compressPlugin } from './vite-plugins/compress';
 import { earlyStartPlugin } from './vite-plugins/earlyStart';
+import { pwaPlugins } from './vite-plugins/pwa';
 import { splashPlugin } from './vite-plugins/splash';
 
 function forceNodeEnv(value: string): () => void {
@@ -29,6 +30,7 @@ export default defineConfig(({ command }) => {
       react(),
       splashPlugin(settings.flavour),
       earlyStartPlugin(),
+      ...pwaPlugins(settings.flavour, import.meta.dirname),
       compressPlugin(),
     ],
     // __STORAGE_FAULTS__: the storage-fault switch, which only a build for tests turns on
