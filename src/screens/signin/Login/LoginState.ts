@@ -63,6 +63,11 @@ function prepareSignInAhead(): void {
   whenIdle(() => {
     preloadNamedRoute('/dashboard').catch((e: unknown) => log.warn('The dashboard could not be preloaded:', e));
     preloadMonitorPosting().catch((e: unknown) => log.warn('The monitor posting could not be preloaded:', e));
+    // The offline start's worker installs here, not at start-up: its code and downloads stay out
+    // of the first screen's way, and a start without network helps only a customer who signs in.
+    import('../../../platform/browser/serviceWorker')
+      .then((m) => m.installServiceWorker())
+      .catch((e: unknown) => log.warn('The service worker could not be installed:', e));
   }, PREPARE_WITHIN_MS);
   whenIdle(prepareAmountFormat, PREPARE_WITHIN_MS);
 }
