@@ -13,6 +13,7 @@ import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
+import { guardLife } from './guard';
 import { secretKeys, settled, slowPhone } from './sessionPhone';
 
 const { changePassword, forgotPassword, shared } = CredentialsPage.texts;
@@ -24,6 +25,12 @@ const FIRST = 'Cred#Lark2093';
 const CHANGED = 'Cred#Wren5861';
 const RESET = 'Cred#Kite7340';
 const PIN = '8264';
+const SECRETS = [
+  { name: 'first password', value: FIRST },
+  { name: 'changed password', value: CHANGED },
+  { name: 'reset password', value: RESET },
+  { name: 'PIN', value: PIN },
+];
 
 let browser: Browser;
 let sandbox: JourneySandbox;
@@ -76,6 +83,7 @@ test(
   { timeout: 180_000 },
   async () => {
     const { context, page } = await slowPhone(browser);
+    const guard = await guardLife(context, sandbox, SECRETS);
     const errors = watchErrors(page);
     await SignInPage.registerPhone(page);
     const signIn = new SignInPage(page);
@@ -135,6 +143,10 @@ test(
     expect(await trySignIn(page, signIn, CHANGED)).toBe(`${login.loginFailed} ${SIGN_IN_REFUSED} Ok`);
     expect(await trySignIn(page, signIn, RESET)).toBe('dashboard');
     expect(appErrors(errors)).toEqual([]);
+    // No policy violation, and none of the passwords, the PIN, the code or the three sessions'
+    // tokens left anywhere the phone or the bank keeps text.
+    await guard.finish();
+    expect(guard.summary).toMatchObject({ oneTimeCodes: 1, sessionTokens: 3 });
     await context.close();
   },
 );

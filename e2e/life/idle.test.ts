@@ -12,12 +12,17 @@ import { HomePage } from '../homePage';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { ShellPage } from '../shellPage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
+import { guardLife } from './guard';
 import { secretKeys, settled, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
 /** The demo customer's password on this journey's own bank. */
 const PASSWORD = 'Idle#Quill4417';
 const PIN = '7391';
+const SECRETS = [
+  { name: 'password', value: PASSWORD },
+  { name: 'PIN', value: PIN },
+];
 
 let browser: Browser;
 let sandbox: JourneySandbox;
@@ -48,6 +53,7 @@ function session(page: Page) {
 
 test('a touch at 359 s keeps the session; 360 s without one end it on a fresh sign-in, and back does not return', async () => {
   const { context, page } = await slowPhone(browser);
+  const guard = await guardLife(context, sandbox, SECRETS);
   const errors = watchErrors(page);
   // Before the app's first script: its timers and its Date are the fake clock's from the start.
   await page.clock.install();
@@ -94,11 +100,14 @@ test('a touch at 359 s keeps the session; 360 s without one end it on a fresh si
   // Back leaves the app: the dashboard is not under the sign-in screen.
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+  await guard.finish();
+  expect(guard.summary?.sessionTokens).toBe(1);
   await context.close();
 });
 
 test('signed in again after a timeout, the new session times out too when nothing is touched at all', async () => {
   const { context, page } = await slowPhone(browser);
+  const guard = await guardLife(context, sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   await SignInPage.registerPhone(page);
@@ -124,11 +133,14 @@ test('signed in again after a timeout, the new session times out too when nothin
     await signIn.loginButton.waitFor();
   }
   expect(appErrors(errors)).toEqual([]);
+  await guard.finish();
+  expect(guard.summary?.sessionTokens).toBe(2);
   await context.close();
 });
 
 test('a touch on a flow page counts as one on the dashboard; the timeout at the PIN sheet takes the flow away', async () => {
   const { context, page } = await slowPhone(browser);
+  const guard = await guardLife(context, sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   // A real first start, so the phone holds the bank's services: set-up, then onboarding leads
@@ -184,5 +196,7 @@ test('a touch on a flow page counts as one on the dashboard; the timeout at the 
   await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
   expect(await page.getByLabel('Pin', { exact: true }).count()).toBe(0);
   expect(appErrors(errors)).toEqual([]);
+  await guard.finish();
+  expect(guard.summary?.sessionTokens).toBe(2);
   await context.close();
 });
