@@ -55,6 +55,8 @@ const FILES: Record<string, string | Buffer> = {
   'assets/main-Dai_5i0Q.css': repeated('.screen { color: black; }', 200),
   'assets/unhashed.js': repeated('export const unhashed = 1;', 200),
   'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'sw.js': repeated('self.addEventListener("fetch", () => undefined);', 40),
+  'manifest.webmanifest': '{"name":"Quorva Bank","start_url":"/"}',
   'images/quorvabank/pro-logo.png': Buffer.from([
     137,
     80,
@@ -112,6 +114,14 @@ describe('the built client', () => {
     }
   });
 
+  it.each([
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('sends %s with the type a browser takes it by', async (url, type) => {
+    const res = await get(base, url, { 'Accept-Encoding': CHROMIUM });
+    expect([res.status, res.headers['content-type']]).toEqual([200, type]);
+  });
+
   it('sends small files and already compressed formats as they are', async () => {
     for (const url of ['/favicon.svg', '/images/quorvabank/pro-logo.png']) {
       const res = await get(base, url, { 'Accept-Encoding': CHROMIUM });
@@ -129,6 +139,9 @@ describe('the built client', () => {
     ['a file under assets/ without a hash', '/assets/unhashed.js', 'no-cache'],
     ['a file copied from public/', '/favicon.svg', 'no-cache'],
     ['an image copied from public/', '/images/quorvabank/pro-logo.png', 'no-cache'],
+    // A year-long cache on the worker would keep every phone on its old shell.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
   ])('caches %s by its kind, whatever the encoding', async (_what, url, cacheControl) => {
     for (const accept of [CHROMIUM, 'gzip', 'identity']) {
       const res = await get(base, url, { 'Accept-Encoding': accept });
