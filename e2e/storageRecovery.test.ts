@@ -1,0 +1,202 @@
+// A fresh phone's set-up with the database failing one write (the journeys' build has the
+// storage-fault switch): the screen says so and offers a way on; after a reload the file opens
+// whole, each kind holds all of its rows or none, and the next download ends with the full
+// catalogue.
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { buildServer } from '../server/app';
+import type { WriteFaultPlan } from '../src/platform/sqlite/writeFaults';
+import { DEFINITIONS_UNAVAILABLE_MESSAGE } from '../src/store/startupNotice';
+import { runAxe } from './axe';
+import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { IntroPage } from './introPage';
+import { KIND_TABLES, type KindName, type StoreContents, StoreProbe } from './storeProbe';
+
+const { setupPage } = IntroPage.texts;
+const KIND_QUERY =
+  /\/7_(Client%20Function%20Category|Client%20Function|Client%20Flow|Entity%20Function|Generic%20Page|Custom%20Component)$/;
+
+let browser: Browser;
+let server: FastifyInstance;
+let baseURL: string;
+/** What a set-up without faults stores: the full catalogue. */
+let full: StoreContents;
+
+beforeAll(async () => {
+  // A sandbox of its own: these phones' downloads count against no other journey's limits.
+  server = await buildServer({ staticDir: inject('distDir'), dev: true });
+  baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
+  browser = await launchBrowser();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const intro = new IntroPage(page);
+  await intro.open(baseURL);
+  await intro.buttonShown(setupPage.getStarted);
+  full = await new StoreProbe(page).contents();
+  await context.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Each kind, and the definitions, hold all of their rows or none (an absent table counts as none). */
+function wholeOrNothing(contents: StoreContents): string[] {
+  const faults: string[] = [];
+  const judge = (what: string, ids: number[] | null, whole: number[] | null) => {
+    if (ids !== null && ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(whole))
+      faults.push(`${what}: ${ids.length} of ${whole?.length ?? 0} rows`);
+  };
+  judge('definitions', contents.definitions, full.definitions);
+  for (const kind of Object.keys(KIND_TABLES) as KindName[])
+    judge(kind, contents.kinds[kind], full.kinds[kind]);
+  return faults;
+}
+
+const missingKinds = (contents: StoreContents) =>
+  (Object.keys(KIND_TABLES) as KindName[]).filter((k) => !contents.kinds[k]?.length);
+
+/** Nothing the customer sees may be a stack trace or the database's own words. */
+async function shownText(page: Page): Promise<string> {
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text).not.toMatch(/SQLITE|SqliteError|disk I\/O|\bat \S+ \(|Error:/);
+  return text;
+}
+
+interface Case {
+  place: string;
+  plan: (catalogue: StoreContents) => WriteFaultPlan;
+  /** What the set-up page shows once the fault has struck. */
+  shown: 'retry' | 'retry and notice' | 'done';
+  /** The kinds the fault left without rows. */
+  lost: KindName[] | 'all';
+  /** How the next synchronisation runs: RETRY on the same page, or the next start's. */
+  mend: 'reload' | 'retry';
+}
+
+const ALL_KINDS = Object.keys(KIND_TABLES) as KindName[];
+
+const cases: Case[] = [
+  {
+    place: "the new file's schema (the store cannot open)",
+    plan: () => ({ nth: 1 }),
+    shown: 'retry',
+    lost: 'all',
+    mend: 'reload',
+  },
+  {
+    place: 'the downloaded entity definitions',
+    plan: () => ({ nth: 1, matching: 'INSERT INTO "Entities"' }),
+    shown: 'retry and notice',
+    lost: ['Client Flow', 'Entity Function', 'Generic Page', 'Custom Component'],
+    mend: 'reload',
+  },
+  {
+    place: 'the entity tables, on a full disk',
+    plan: () => ({ nth: 1, matching: 'CREATE TABLE IF NOT EXISTS "Entity_', code: 'SQLITE_FULL' }),
+    // Made again one by one, each table after the failed script is there: nothing is lost.
+    shown: 'done',
+    lost: [],
+    mend: 'reload',
+  },
+  {
+    place: "inside a kind's replacement (the client flows' fourth row)",
+    plan: () => ({ nth: 5, matching: '"Entity_Client Flow"' }),
+    shown: 'retry',
+    lost: ['Client Flow'],
+    mend: 'retry',
+  },
+  {
+    place: "a kind's first statement, on a full disk (the functions' delete)",
+    plan: () => ({ nth: 1, matching: 'DELETE FROM "Client Functions"', code: 'SQLITE_FULL' }),
+    shown: 'retry',
+    lost: ['Client Function'],
+    mend: 'reload',
+  },
+  {
+    place: "the last row of the pages' replacement",
+    plan: (catalogue) => ({
+      nth: (catalogue.kinds['Generic Page']?.length ?? 0) + 1,
+      matching: '"Entity_Generic Page"',
+    }),
+    shown: 'retry',
+    lost: ['Generic Page'],
+    mend: 'retry',
+  },
+  {
+    place: 'a monitor record between the kinds',
+    plan: () => ({ nth: 1, matching: 'INTO "clientTransactionMonitor"' }),
+    shown: 'done',
+    lost: [],
+    mend: 'reload',
+  },
+];
+
+const shot = (name: string) => path.join(os.tmpdir(), `storage-recovery-${name}-390x844.png`);
+
+test.each(cases)(
+  'a fault in $place: $shown, then the $mend mends it',
+  async ({ plan, shown, lost, mend }) => {
+    const context = await phoneContext(browser);
+    await StoreProbe.armAtFirstLoad(context, plan(full));
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const intro = new IntroPage(page);
+    const probe = new StoreProbe(page);
+
+    await intro.open(baseURL);
+    const notice = page.getByRole('alertdialog').getByText(DEFINITIONS_UNAVAILABLE_MESSAGE);
+    if (shown === 'retry and notice') {
+      // Start-up's notice comes over the page first; its Ok leads on to the page's RETRY.
+      await notice.waitFor();
+      expect(await runAxe(page)).toEqual([]);
+      await shownText(page);
+      await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+    }
+    await intro.buttonShown(shown === 'done' ? setupPage.getStarted : setupPage.retry);
+    await page.waitForLoadState('networkidle');
+    expect(await probe.failedWrites()).toHaveLength(1);
+    const text = await shownText(page);
+    if (shown !== 'done') {
+      expect(text).toContain(setupPage.failed);
+      expect(await runAxe(page)).toEqual([]);
+      await page.screenshot({ path: shot(lost === 'all' ? 'all' : lost.join('-').replaceAll(' ', '')) });
+    }
+    expect(await notice.count()).toBe(0);
+
+    // As the fault left it: every kind whole or empty, the lost ones empty.
+    const left = await probe.contents();
+    expect(left.integrity).toBe('ok');
+    expect(wholeOrNothing(left)).toEqual([]);
+    expect(missingKinds(left)).toEqual(lost === 'all' ? ALL_KINDS : lost);
+    // A database version is stored only for definitions that were.
+    expect((await probe.preferences()).dbVersion !== null).toBe(Boolean(left.definitions?.length));
+
+    if (mend === 'reload') {
+      // The next start, with the downloads held until the reopened file has been read.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(KIND_QUERY, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+      const reopened = await probe.contents();
+      expect(reopened.integrity).toBe('ok');
+      expect(wholeOrNothing(reopened)).toEqual([]);
+      release();
+    } else {
+      await intro.button(setupPage.retry).tap();
+    }
+    await intro.buttonShown(setupPage.getStarted);
+    const mended = await probe.contents();
+    expect(mended).toEqual(full);
+    expect((await probe.preferences()).dbVersion).not.toBeNull();
+    expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
+    await context.close();
+  },
+);

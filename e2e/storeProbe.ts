@@ -1,0 +1,111 @@
+// The app's store as a journey sees it, through the storage-fault switch of the journeys'
+// build (src/platform/browser/storageFaultSwitch.ts): arm a fault, list the writes made, and
+// read what the file holds.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { StorageFaultSwitch } from '../src/platform/browser/storageFaultSwitch';
+import type { LoggedWrite, WriteFaultPlan } from '../src/platform/sqlite/writeFaults';
+
+/** The tables synchronisation fills, by the kind names the set-up page downloads. */
+export const KIND_TABLES = {
+  'Client Function Category': 'Client Function Categories',
+  'Client Function': 'Client Functions',
+  'Client Flow': 'Entity_Client Flow',
+  'Entity Function': 'Entity_Entity Function',
+  'Generic Page': 'Entity_Generic Page',
+  'Custom Component': 'Entity_Custom Component',
+} as const;
+export type KindName = keyof typeof KIND_TABLES;
+
+/** What the file holds: its integrity check, and each table's "::ID::"s (null: no such table). */
+export interface StoreContents {
+  integrity: string;
+  definitions: number[] | null;
+  kinds: Record<KindName, number[] | null>;
+}
+
+/** The four preferences the synchronisation page keeps the flows' versions in. */
+const VERSION_KEYS = [
+  'solvaneTransferToOtherBanksVersion',
+  'solvaneTransferFromBeneficiaryVersion',
+  'solvaneTransferWithinBankNewVersion',
+  'solvaneViewTransferReceiptVersion',
+] as const;
+
+type Scope = { flappStorageFaults?: StorageFaultSwitch; flappStorageFaultPlan?: WriteFaultPlan };
+
+export class StoreProbe {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Before the first load of each page of `context`: its database worker fails as `plan`
+   * says, counting from its first write. Once per tab: a reload starts without it.
+   */
+  static async armAtFirstLoad(context: BrowserContext, plan: WriteFaultPlan): Promise<void> {
+    await context.addInitScript((armed) => {
+      if (sessionStorage.getItem('e2e.storageFaultArmed') !== null) return;
+      sessionStorage.setItem('e2e.storageFaultArmed', 'yes');
+      (globalThis as Scope).flappStorageFaultPlan = armed;
+    }, plan);
+  }
+
+  /** Arms `plan` from now. */
+  async arm(plan: WriteFaultPlan): Promise<void> {
+    await this.page.evaluate((p) => {
+      const faults = (globalThis as Scope).flappStorageFaults;
+      if (!faults) throw new Error('This build has no storage-fault switch');
+      return faults.fail(p);
+    }, plan);
+  }
+
+  writes(): Promise<LoggedWrite[]> {
+    return this.page.evaluate(() => {
+      const faults = (globalThis as Scope).flappStorageFaults;
+      if (!faults) throw new Error('This build has no storage-fault switch');
+      return faults.writes();
+    });
+  }
+
+  /** The writes that failed so far (the armed one, once it came). */
+  async failedWrites(): Promise<string[]> {
+    return (await this.writes()).filter((w) => w.failed).map((w) => w.sql);
+  }
+
+  async query<T>(sql: string): Promise<T[]> {
+    return (await this.page.evaluate((q) => {
+      const faults = (globalThis as Scope).flappStorageFaults;
+      if (!faults) throw new Error('This build has no storage-fault switch');
+      return faults.query(q);
+    }, sql)) as T[];
+  }
+
+  async contents(): Promise<StoreContents> {
+    const [check] = await this.query<{ integrity_check: string }>('PRAGMA integrity_check');
+    const tables = new Set(
+      (await this.query<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`)).map(
+        (t) => t.name,
+      ),
+    );
+    const ids = async (table: string): Promise<number[] | null> => {
+      if (!tables.has(table)) return null;
+      const rows = await this.query<{ id: number }>(
+        `SELECT "::ID::" AS id FROM "${table.replaceAll('"', '""')}" ORDER BY 1`,
+      );
+      return rows.map((r) => r.id);
+    };
+    const kinds = {} as Record<KindName, number[] | null>;
+    for (const [kind, table] of Object.entries(KIND_TABLES) as [KindName, string][])
+      kinds[kind] = await ids(table);
+    return { integrity: check?.integrity_check ?? '(no answer)', definitions: await ids('Entities'), kinds };
+  }
+
+  /** The stored database version and flow versions (null: not stored). */
+  preferences(): Promise<{ dbVersion: string | null; versions: (string | null)[] }> {
+    return this.page.evaluate(
+      (keys) => ({
+        dbVersion: localStorage.getItem('flapp.DbVersion'),
+        versions: keys.map((k) => localStorage.getItem(`flapp.${k}`)),
+      }),
+      [...VERSION_KEYS],
+    );
+  }
+}
