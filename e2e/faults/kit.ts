@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, type ExpectStatic } from 'vitest';
+import { runAxe } from '../axe';
 import { launchBrowser, phoneContext, watchErrors } from '../browser';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { ShellPage } from '../shellPage';
@@ -22,6 +23,8 @@ export const FAULT_LABELS: Record<FaultName, string> = {
   malformed: 'malformed body',
   drop: 'dropped connection',
 };
+/** A drop fault's count: every attempt the browser makes at one call (see `scriptDriver`). */
+export const DROP_TIMES = 8;
 /** The delay fault's wait: long enough that a screen without a way on would show it. */
 export const DELAY_MS = 10_000;
 
@@ -82,10 +85,11 @@ export async function clearFaults(sandbox: JourneySandbox): Promise<void> {
   await fetch(`${sandbox.baseURL}/sandbox/faults`, { method: 'DELETE' });
 }
 
-/** How many of the row's faults are still waiting for their call. */
-export async function faultsLeft(sandbox: JourneySandbox): Promise<number> {
+/** Whether the row's fault met a call: it is gone, or fewer of its `times` remain. */
+export async function faultUsed(sandbox: JourneySandbox, times = 1): Promise<boolean> {
   const res = await fetch(`${sandbox.baseURL}/sandbox/faults`);
-  return ((await res.json()) as unknown[]).length;
+  const [left] = (await res.json()) as { remaining: number }[];
+  return left === undefined || left.remaining < times;
 }
 
 // ---- the standard checks -------------------------------------------------------------------
@@ -151,6 +155,15 @@ export async function expectProgressShown(page: Page, timeout = 15_000): Promise
   );
 }
 
+/** Waits until no transition runs, spinners aside (axe and screenshots read colours mid-fade). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** What the customer reads: the page's text, dialogs included. */
 export async function screenText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText).catch(() => '(no page)');
@@ -195,6 +208,8 @@ export interface StoredData {
   prefs: Record<string, string | null>;
   /** Rows per table of the database file (sqlite_master's tables). */
   tables: Record<string, number>;
+  /** The "TransactionId" of each monitor summary waiting to be posted. */
+  monitorIds: string[];
 }
 
 export async function readPreferences(page: Page): Promise<Record<string, string | null>> {
@@ -207,8 +222,9 @@ export async function readPreferences(page: Page): Promise<Record<string, string
 /**
  * A harness read of the store: the page leaves the app for a page of the same origin without
  * it (the sandbox's fault list), so the database worker lets go of its files; the database's
- * pool file is copied out of the origin-private file system and opened here with SQLite. The
- * page is left off the app: `reopenApp` goes back.
+ * pool files (the database and its write-ahead log or journal) are copied out of the
+ * origin-private file system and opened here with SQLite, which reads the log in as the app
+ * would. The page is left off the app: `reopenApp` goes back.
  */
 export async function readStore(page: Page, baseURL: string): Promise<StoredData> {
   const prefs = await readPreferences(page);
@@ -225,21 +241,26 @@ export async function readStore(page: Page, baseURL: string): Promise<StoredData
           const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
           const end = head.indexOf(0);
           const name = new TextDecoder().decode(head.slice(0, end < 0 ? 512 : end));
-          if (name.endsWith('.db')) out.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+          if (name.startsWith('/flapp.db'))
+            out.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
         }
       }
     };
     await walk(await navigator.storage.getDirectory());
     return out;
   });
-  const db = files.find((f) => f.name.endsWith('/flapp.db'));
-  if (!db) throw new Error(`no database file among ${JSON.stringify(files.map((f) => f.name))}`);
-  // The pool keeps a 4096-byte header (the file's name and flags) before the database's pages.
+  if (!files.some((f) => f.name === '/flapp.db')) {
+    throw new Error(`no database file among ${JSON.stringify(files.map((f) => f.name))}`);
+  }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'faults-store-'));
   try {
-    const file = path.join(dir, 'flapp.db');
-    writeFileSync(file, Buffer.from(db.bytes.slice(4096)));
-    const sqlite = new Database(file, { readonly: true });
+    // The pool keeps a 4096-byte header (the file's name and flags) before each file's bytes.
+    for (const f of files) {
+      if (!/^\/flapp\.db(-wal|-journal)?$/.test(f.name)) continue;
+      writeFileSync(path.join(dir, f.name.slice(1)), Buffer.from(f.bytes.slice(4096)));
+    }
+    // Not read-only: a write-ahead log needs its index made beside it.
+    const sqlite = new Database(path.join(dir, 'flapp.db'));
     try {
       const names = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -251,7 +272,17 @@ export async function readStore(page: Page, baseURL: string): Promise<StoredData
         };
         tables[name] = row.n;
       }
-      return { prefs, tables };
+      const monitorIds =
+        MONITOR_TABLES[0] in tables
+          ? (
+              sqlite.prepare(`SELECT "TransactionId" AS id FROM "${MONITOR_TABLES[0]}"`).all() as {
+                id: string;
+              }[]
+            ).map((r) => r.id)
+          : [];
+      if (!('Entities' in tables))
+        throw new Error(`the database holds no definitions: ${JSON.stringify(tables)}`);
+      return { prefs, tables, monitorIds };
     } finally {
       sqlite.close();
     }
@@ -267,9 +298,17 @@ export function definitionTables(stored: StoredData): Record<string, number> {
   );
 }
 
-/** Everything stored before is still there: the kept preferences and every definition table's rows. */
-export function expectStoredKept(before: StoredData, after: StoredData): void {
-  expect(after.prefs).toEqual(before.prefs);
+/**
+ * Everything stored before is still there: every definition table's rows, and each kept
+ * preference that was stored unchanged (`exact`) or, after a call that succeeded and may write
+ * its own, still stored. One stored only since (a download mended) is no loss.
+ */
+export function expectStoredKept(before: StoredData, after: StoredData, exact = true): void {
+  const kept = Object.keys(before.prefs).filter((k) => before.prefs[k] !== null);
+  const pick = (prefs: Record<string, string | null>) =>
+    Object.fromEntries(kept.map((k) => [k, prefs[k] ?? null]));
+  if (exact) expect(pick(after.prefs)).toEqual(pick(before.prefs));
+  else expect(kept.filter((k) => after.prefs[k] === null)).toEqual([]);
   expect(definitionTables(after)).toEqual(definitionTables(before));
 }
 
@@ -379,6 +418,8 @@ export interface RowRun<Caller extends string> {
   row: MatrixRow<Caller>;
   sandbox: JourneySandbox;
   browser: Browser;
+  /** The test's own `expect`: rows run concurrently, and `expect.poll` needs its test's. */
+  expect: ExpectStatic;
   /** Saves a screenshot under the shots folder, named by the row. */
   shot(page: Page, name?: string): Promise<string>;
 }
@@ -412,13 +453,14 @@ export function walkMatrix<Caller extends string>(
   for (const row of rows) {
     test.concurrent(
       `${row.endpoint} — ${row.caller} — ${FAULT_LABELS[row.fault]}: ${row.expected}`,
-      async () => {
+      async ({ expect: own }) => {
         const sandbox = await startJourneySandbox();
         try {
           await drivers[row.caller]({
             row,
             sandbox,
             browser,
+            expect: own,
             async shot(page, name) {
               const file = path.join(
                 SHOTS_DIR,
@@ -435,4 +477,127 @@ export function walkMatrix<Caller extends string>(
       opts.timeout ?? 120_000,
     );
   }
+}
+
+// ---- a caller as a script ------------------------------------------------------------------
+
+/** One row's run of a script: its phone, and notes the script keeps between its steps. */
+export interface ScriptRun {
+  run: RowRun<string>;
+  expect: ExpectStatic;
+  phone: Phone;
+  page: Page;
+  baseURL: string;
+  notes: Record<string, unknown>;
+}
+
+/**
+ * A caller of an endpoint, as the steps every row takes: walk to the call, make it, see its
+ * outcome, take the way on, and after a reload make it again answered.
+ */
+export interface CallerScript {
+  stage: PhoneStage;
+  /** From the prepared phone to just before the call; the row's fault is set after it. */
+  before?(s: ScriptRun): Promise<void>;
+  /** Makes the call. */
+  act(s: ScriptRun): Promise<void>;
+  /** After a delayed answer: waits for the usual outcome; answers the text then shown. */
+  normal(s: ScriptRun): Promise<string>;
+  /** After a failed call: waits for its outcome; answers the text shown (the message's). */
+  failed(s: ScriptRun): Promise<string>;
+  /** From the failure's message on (its Ok or CLOSE). */
+  wayOn?(s: ScriptRun): Promise<void>;
+  /** Checks on the store as read after the fault (beyond nothing lost). */
+  afterStore?(s: ScriptRun, after: StoredData): Promise<void> | void;
+  /** After the reload, with no fault left: the call made again and its usual outcome. */
+  mend(s: ScriptRun): Promise<void>;
+  /** How many calls the fault is set on (default 1). */
+  times?: number;
+  /** The call shows no progress indicator of its own (a background post). */
+  silent?: boolean;
+}
+
+/** The texts in double quotes in a row's outcome: each must be on screen. */
+export function quotedTexts(expected: string): string[] {
+  return [...expected.matchAll(/"([^"]+)"/g)].map((m) => m[1]!.replace(/\s+/g, ' '));
+}
+
+/** The dialog with a button (not a progress dialog), once it is up: its text in one line. */
+export async function dialogText(page: Page, timeout = 30_000): Promise<string> {
+  const dialog = page.getByRole('alertdialog').filter({ has: page.getByRole('button') });
+  await dialog.waitFor({ timeout });
+  return (await dialog.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Taps a button of the dialog and waits for the dialog to go. */
+export async function dialogTap(page: Page, name = 'Ok'): Promise<void> {
+  const dialog = page
+    .getByRole('alertdialog')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
+  await dialog.getByRole('button', { name, exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * The driver of a script: the phone prepared and walked to the call, the fault set, the call
+ * made; a delay shows progress and then the usual outcome, any other fault its message; either
+ * way no spinner is left without a way out and no raw error shows. Then the store is read
+ * (nothing lost), the app opened again and the call made once more, answered.
+ */
+export function scriptDriver(script: CallerScript): Driver<string> {
+  return async (run) => {
+    const { row, sandbox } = run;
+    const phone = await preparePhone(run.browser, sandbox, script.stage);
+    const s: ScriptRun = {
+      run,
+      expect: run.expect,
+      phone,
+      page: phone.page,
+      baseURL: sandbox.baseURL,
+      notes: {},
+    };
+    try {
+      await script.before?.(s);
+      phone.stored.prefs = await readPreferences(phone.page);
+      // Chromium sends a request again when a kept-alive connection closes before any answer,
+      // on each idle connection it holds and then a new one (six per host): a dropped
+      // connection drops every attempt, or the call goes through on a later one.
+      const times = script.times ?? (row.fault === 'drop' ? DROP_TIMES : 1);
+      await injectFault(sandbox, row.endpoint, row.fault, { times });
+      await script.act(s);
+      let shown: string;
+      if (row.fault === 'delay') {
+        if (!script.silent) {
+          // The call is held at the sandbox, so no answer has come: the screen says it waits.
+          await run.expect.poll(() => faultUsed(sandbox, times), { timeout: 30_000 }).toBe(true);
+          await expectProgressShown(phone.page);
+        }
+        shown = await script.normal(s);
+      } else {
+        shown = await script.failed(s);
+      }
+      const flat = shown.replace(/\s+/g, ' ');
+      for (const text of quotedTexts(row.expected)) expect(flat).toContain(text);
+      await expectNoStuckSpinner(phone.page);
+      await expectNoRawError(phone.page, phone.errors);
+      await settled(phone.page);
+      await run.shot(phone.page);
+      expect(await runAxe(phone.page)).toEqual([]);
+      expect(await faultUsed(sandbox, times), 'the fault met no call').toBe(true);
+      // The way on is a call of its own, answered as usual.
+      await clearFaults(sandbox);
+      if (row.fault !== 'delay') await script.wayOn?.(s);
+      const after = await readStore(phone.page, sandbox.baseURL);
+      expectStoredKept(phone.stored, after, row.fault !== 'delay');
+      await script.afterStore?.(s, after);
+      await reopenApp(phone.page, sandbox.baseURL);
+      if (row.fault !== 'delay') await script.mend(s);
+      await expectNoRawError(phone.page, phone.errors);
+    } catch (e) {
+      await run.shot(phone.page, `${row.caller}-${row.fault}-failed`).catch(() => undefined);
+      throw e;
+    } finally {
+      await phone.context.close();
+    }
+  };
 }
