@@ -8,8 +8,8 @@ import { sharedTexts as credentials } from '../../src/screens/credentials/shared
 import { texts as customerId } from '../../src/screens/onboarding/CustomerIdScreen/texts';
 import { texts as otp } from '../../src/screens/onboarding/CustomerOtpValidationScreen/texts';
 import { texts as login } from '../../src/screens/signin/Login/texts';
-import { ERROR_MESSAGE, HTTP_FAILURE_MESSAGE } from '../../src/workflow/components/GotoComponent';
-import { rowsFor, type MatrixRow } from './kit';
+import { ERROR_MESSAGE, HTTP_FAILURE_MESSAGE } from '../../src/workflow/components/gotoTexts';
+import { rowsFor, type MatrixRow } from './rows';
 
 export type GatewayCaller =
   | 'sign-in: LOGIN'

@@ -11,45 +11,12 @@ import { afterAll, beforeAll, expect, test, type ExpectStatic } from 'vitest';
 import { runAxe } from '../axe';
 import { launchBrowser, phoneContext, watchErrors } from '../browser';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
+import { DELAY_MS, DROP_TIMES, FAULT_LABELS, type FaultName, type MatrixRow } from './rows';
 import { ShellPage } from '../shellPage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 
-/** The four faults every endpoint meets. */
-export type FaultName = 'delay' | 'status' | 'malformed' | 'drop';
-export const FAULT_NAMES: readonly FaultName[] = ['delay', 'status', 'malformed', 'drop'];
-export const FAULT_LABELS: Record<FaultName, string> = {
-  delay: '10 s delay',
-  status: 'status 500',
-  malformed: 'malformed body',
-  drop: 'dropped connection',
-};
-/** A drop fault's count: every attempt the browser makes at one call (see `scriptDriver`). */
-export const DROP_TIMES = 8;
-/** The delay fault's wait: long enough that a screen without a way on would show it. */
-export const DELAY_MS = 10_000;
-
-/**
- * One row of the matrix: which call, made by which screen or action, meets which fault, and
- * what the customer then sees (the text printed in the table; the row's driver asserts it).
- */
-export interface MatrixRow<Caller extends string = string> {
-  /** The path as `Endpoints` (src/config/endpoints.ts) writes it, or its pattern for entity paths. */
-  endpoint: string;
-  /** The screen and action that makes the call; the test file's driver of the same name runs it. */
-  caller: Caller;
-  fault: FaultName;
-  /** The outcome as the customer sees it. */
-  expected: string;
-}
-
-/** A row for each fault of one endpoint and caller, each fault's outcome given. */
-export function rowsFor<Caller extends string>(
-  endpoint: string,
-  caller: Caller,
-  outcomes: Record<FaultName, string>,
-): MatrixRow<Caller>[] {
-  return FAULT_NAMES.map((fault) => ({ endpoint, caller, fault, expected: outcomes[fault] }));
-}
+export { DELAY_MS, DROP_TIMES, FAULT_LABELS, FAULT_NAMES, rowsFor } from './rows';
+export type { FaultName, MatrixRow } from './rows';
 
 /** The path the sandbox matches a fault against: no query; an entity pattern's "*" kept. */
 export function faultPath(endpoint: string): string {

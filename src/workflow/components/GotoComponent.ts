@@ -19,13 +19,12 @@ import type { StepDefinition } from '../definition/step';
 import { setMember, type JsonMap } from '../ObjectHelper';
 import { StepComponent } from '../stepComponent';
 import './flowScreen';
+import { ERROR_MESSAGE, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT } from './gotoTexts';
 
 export { DEFAULT_TIMEOUT_SECONDS } from '../definition/gotoStep';
 export const GOTO_SERVICE = 'Talvex.Goto';
-export const PROCESSING_TEXT = 'Processing....';
 export const MONITOR_EVENT = 'GOTO';
-export const HTTP_FAILURE_MESSAGE = 'We could not complete your request. Please try again..';
-export const ERROR_MESSAGE = 'An error occurred. Please try again';
+export { ERROR_MESSAGE, HTTP_FAILURE_MESSAGE, PROCESSING_TEXT };
 
 /** The envelope of a gateway step: its own variant of the template, parameters in the middle. */
 export function buildGotoEnvelope(step: GotoStep, parameters: JsonMap): GotoEnvelope {
