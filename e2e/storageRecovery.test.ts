@@ -13,11 +13,18 @@ import { DEFINITIONS_UNAVAILABLE_MESSAGE } from '../src/store/startupNotice';
 import { runAxe } from './axe';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { IntroPage } from './introPage';
-import { KIND_TABLES, type KindName, type StoreContents, StoreProbe } from './storeProbe';
+import {
+  fullCatalogue,
+  holdKindQueries,
+  KIND_TABLES,
+  type KindName,
+  missingKinds,
+  type StoreContents,
+  StoreProbe,
+  wholeOrNothing,
+} from './storeProbe';
 
 const { setupPage } = IntroPage.texts;
-const KIND_QUERY =
-  /\/7_(Client%20Function%20Category|Client%20Function|Client%20Flow|Entity%20Function|Generic%20Page|Custom%20Component)$/;
 
 let browser: Browser;
 let server: FastifyInstance;
@@ -30,34 +37,12 @@ beforeAll(async () => {
   server = await buildServer({ staticDir: inject('distDir'), dev: true });
   baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
   browser = await launchBrowser();
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const intro = new IntroPage(page);
-  await intro.open(baseURL);
-  await intro.buttonShown(setupPage.getStarted);
-  full = await new StoreProbe(page).contents();
-  await context.close();
+  full = await fullCatalogue(browser, baseURL);
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** Each kind, and the definitions, hold all of their rows or none (an absent table counts as none). */
-function wholeOrNothing(contents: StoreContents): string[] {
-  const faults: string[] = [];
-  const judge = (what: string, ids: number[] | null, whole: number[] | null) => {
-    if (ids !== null && ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(whole))
-      faults.push(`${what}: ${ids.length} of ${whole?.length ?? 0} rows`);
-  };
-  judge('definitions', contents.definitions, full.definitions);
-  for (const kind of Object.keys(KIND_TABLES) as KindName[])
-    judge(kind, contents.kinds[kind], full.kinds[kind]);
-  return faults;
-}
-
-const missingKinds = (contents: StoreContents) =>
-  (Object.keys(KIND_TABLES) as KindName[]).filter((k) => !contents.kinds[k]?.length);
 
 /** Nothing the customer sees may be a stack trace or the database's own words. */
 async function shownText(page: Page): Promise<string> {
@@ -170,24 +155,19 @@ test.each(cases)(
     // As the fault left it: every kind whole or empty, the lost ones empty.
     const left = await probe.contents();
     expect(left.integrity).toBe('ok');
-    expect(wholeOrNothing(left)).toEqual([]);
+    expect(wholeOrNothing(left, full)).toEqual([]);
     expect(missingKinds(left)).toEqual(lost === 'all' ? ALL_KINDS : lost);
     // A database version is stored only for definitions that were.
     expect((await probe.preferences()).dbVersion !== null).toBe(Boolean(left.definitions?.length));
 
     if (mend === 'reload') {
       // The next start, with the downloads held until the reopened file has been read.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(KIND_QUERY, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdKindQueries(page);
       await page.reload();
       await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
       const reopened = await probe.contents();
       expect(reopened.integrity).toBe('ok');
-      expect(wholeOrNothing(reopened)).toEqual([]);
+      expect(wholeOrNothing(reopened, full)).toEqual([]);
       release();
     } else {
       await intro.button(setupPage.retry).tap();

@@ -1,9 +1,11 @@
 // The app's store as a journey sees it, through the storage-fault switch of the journeys'
 // build (src/platform/browser/storageFaultSwitch.ts): arm a fault, list the writes made, and
 // read what the file holds.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StorageFaultSwitch } from '../src/platform/browser/storageFaultSwitch';
 import type { LoggedWrite, WriteFaultPlan } from '../src/platform/sqlite/writeFaults';
+import { phoneContext } from './browser';
+import { IntroPage } from './introPage';
 
 /** The tables synchronisation fills, by the kind names the set-up page downloads. */
 export const KIND_TABLES = {
@@ -30,6 +32,57 @@ const VERSION_KEYS = [
   'solvaneTransferWithinBankNewVersion',
   'solvaneViewTransferReceiptVersion',
 ] as const;
+
+const KINDS = Object.keys(KIND_TABLES) as KindName[];
+
+/**
+ * Each kind, and the definitions, hold all of their rows (as in `full`) or none (an absent
+ * table counts as none): the faults found, as text.
+ */
+export function wholeOrNothing(contents: StoreContents, full: StoreContents): string[] {
+  const faults: string[] = [];
+  const judge = (what: string, ids: number[] | null, whole: number[] | null) => {
+    if (ids !== null && ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(whole))
+      faults.push(`${what}: ${ids.length} of ${whole?.length ?? 0} rows`);
+  };
+  judge('definitions', contents.definitions, full.definitions);
+  for (const kind of KINDS) judge(kind, contents.kinds[kind], full.kinds[kind]);
+  return faults;
+}
+
+/** What a fresh phone's set-up without faults stores: the full catalogue. */
+export async function fullCatalogue(browser: Browser, baseURL: string): Promise<StoreContents> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const intro = new IntroPage(page);
+    await intro.open(baseURL);
+    await intro.buttonShown(IntroPage.texts.setupPage.getStarted);
+    return await new StoreProbe(page).contents();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The kinds without rows. */
+export function missingKinds(contents: StoreContents): KindName[] {
+  return KINDS.filter((k) => !contents.kinds[k]?.length);
+}
+
+/** The six kinds' downloads, as the app asks for them. */
+export const KIND_QUERY =
+  /\/7_(Client%20Function%20Category|Client%20Function|Client%20Flow|Entity%20Function|Generic%20Page|Custom%20Component)$/;
+
+/** Holds the six kinds' downloads of `page` until the returned function is called. */
+export async function holdKindQueries(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(KIND_QUERY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 type Scope = { flappStorageFaults?: StorageFaultSwitch; flappStorageFaultPlan?: WriteFaultPlan };
 
