@@ -22,8 +22,8 @@ const asset = (fileName: string, source: string | Uint8Array = new Uint8Array())
 });
 
 // A build in miniature: an entry that imports the main bundle's module lazily, a sign-in area
-// with a shared chunk, a worker whose text names its WASM, CSS naming two font formats, and a
-// dashboard only reached after sign-in.
+// with a shared chunk, a worker whose text names its WASM and the unused "opfs" proxy, CSS
+// naming two font formats, and a dashboard only reached after sign-in.
 const bundle: Record<string, BuiltOutput> = Object.fromEntries(
   [
     chunk('assets/early-a.js', { isEntry: true, code: 'import("./main-b.js")' }),
@@ -39,7 +39,11 @@ const bundle: Record<string, BuiltOutput> = Object.fromEntries(
     }),
     chunk('assets/shared-e.js'),
     chunk('assets/home-f.js', { facadeModuleId: '/screens/home/index.ts' }),
-    asset('assets/sqliteWorker-c.js', 'fetch(new URL("sqlite3-h.wasm", import.meta.url))'),
+    asset(
+      'assets/sqliteWorker-c.js',
+      'fetch(new URL("sqlite3-h.wasm", import.meta.url)); new Worker("sqlite3-opfs-async-proxy-j.js")',
+    ),
+    asset('assets/sqlite3-opfs-async-proxy-j.js'),
     asset('assets/sqlite3-h.wasm'),
     asset('assets/main-g.css', 'src:url(/assets/font-i.woff2),url(/assets/font-i.woff)'),
     asset('assets/font-i.woff2'),

@@ -99,8 +99,10 @@ export type BuiltOutput =
     }
   | { type: 'asset'; fileName: string; source: string | Uint8Array };
 
-// Every browser with service workers reads WOFF2: the WOFF copies beside them are never fetched.
-const NEVER_PRECACHED = /\.woff$/;
+// Named by the shell but never fetched by it: every browser with service workers reads WOFF2, so
+// the WOFF copies beside them stay unused, and SQLite's "opfs" proxy worker runs only in a
+// cross-origin-isolated page, which this app is not (its database is on "opfs-sahpool").
+const NEVER_PRECACHED = /\.woff$|\/sqlite3-opfs-async-proxy-[^/]*\.js$/;
 
 /**
  * The bundle's files a start needs: the entry chunks and the chunks of `shellModules`, the
