@@ -1,7 +1,7 @@
 // Journey 3 of a customer's life: an idle phone. Signed in on a slow phone, the customer stops
 // touching it. Time is Playwright's clock, installed before the app starts, so six minutes pass
 // in a moment: a touch at 359 s keeps the session, and 360 s without one sign the customer out
-// to a fresh sign-in screen with nothing under it.
+// to a fresh sign-in screen with nothing under it, also when the phone was locked meanwhile.
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -198,5 +198,48 @@ test('a touch on a flow page counts as one on the dashboard; the timeout at the 
   expect(appErrors(errors)).toEqual([]);
   await guard.finish();
   expect(guard.summary?.sessionTokens).toBe(2);
+  await context.close();
+});
+
+/** The phone locked or unlocked: the page's visibility as the browser reports a lock, and its event. */
+function setVisible(page: Page, visible: boolean): Promise<void> {
+  return page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('a phone locked for ten minutes, its timers asleep, signs out the moment it is back', async () => {
+  const { context, page } = await slowPhone(browser);
+  const guard = await guardLife(context, sandbox, SECRETS);
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await SignInPage.registerPhone(page);
+  const signIn = new SignInPage(page);
+  const dash = new HomePage(page);
+  await signIn.open(sandbox.baseURL);
+  await signIn.loginButton.waitFor();
+  await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
+  await dash.balances.first().waitFor();
+  await settled(page);
+
+  const now = (await page.evaluate(() => Date.now())) + SECOND;
+  await page.clock.pauseAt(now);
+  await dash.greeting.tap();
+  await setVisible(page, false);
+  // Ten minutes pass on the wall clock while no timer runs, as on a sleeping phone.
+  await page.clock.setSystemTime(now + 600 * SECOND);
+  expect(await session(page)).toBe('true');
+  await setVisible(page, true);
+  expect(await session(page)).toBe('false');
+  await page.clock.resume();
+  await signIn.heading.waitFor();
+  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  expect(appErrors(errors)).toEqual([]);
+  await guard.finish();
   await context.close();
 });
