@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { readBuildSettings } from '../build-settings';
+import { Endpoints } from '../src/config/endpoints';
 import { findInstitution } from '../src/config/institutions';
 import { cssColour, findThemeRow } from '../src/config/themeTable';
 import { runAxe } from './axe';
@@ -74,6 +75,14 @@ test('a second visit without a network starts from the precache, reaches sign-in
     ).toBe(true);
   expect(cached).toContain(entry);
   await first.close();
+  // Other pages of the origin are never answered from the precache (the privacy page would
+  // otherwise show the app inside its frame).
+  const other = await context.newPage();
+  for (const page of [Endpoints.privacyPolicy, '/sandbox/outbox']) {
+    const answer = await other.goto(sandbox.baseURL + page);
+    expect([page, answer?.status(), answer?.fromServiceWorker()]).toEqual([page, 200, false]);
+  }
+  await other.close();
 
   await context.setOffline(true);
   const seenBefore = requestsSeen().length;
