@@ -70,7 +70,7 @@ async function expectSignedOut(page: Page, signIn: SignInPage): Promise<void> {
 /** Signs in with `password` and says how the bank answered: the dashboard, or the dialog's text. */
 async function trySignIn(page: Page, signIn: SignInPage, password: string): Promise<string> {
   await signIn.signIn(USERNAME, password);
-  await Promise.race([signIn.dashboardHeading.waitFor(), signIn.dialog.waitFor()]);
+  await signIn.dashboardHeading.or(signIn.dialog).waitFor();
   if (await signIn.dashboardHeading.count()) return 'dashboard';
   const text = (await signIn.dialog.innerText()).replace(/\s+/g, ' ').trim();
   await signIn.dialogButton('Ok').tap();
