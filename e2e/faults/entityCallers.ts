@@ -1,0 +1,352 @@
+// How each entity-side caller of the matrix is driven on a phone: the walk to its call, what it
+// shows after a delayed or failed answer, its way on, and the call made again once the fault has
+// gone. The kit's `scriptDriver` runs the steps and makes the checks every row makes.
+import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { CHOICES_FAILED, CHOICES_RETRY } from '../../src/workflow/components/form/fields/texts';
+import { AboutPage } from '../aboutPage';
+import { HomePage } from '../homePage';
+import { IntroPage } from '../introPage';
+import { ShellPage } from '../shellPage';
+import { SignInPage } from '../signInPage';
+import { ACCOUNTS_FIND, type EntityCaller } from './entityRows';
+import {
+  DEMO_USER,
+  dialogTap,
+  dialogText,
+  injectFault,
+  screenText,
+  scriptDriver,
+  signInReady,
+  signInToDashboard,
+  type CallerScript,
+  type Driver,
+  type ScriptRun,
+} from './kit';
+
+const { setupPage, synchronisation, customerId, login } = IntroPage.texts;
+const { home, profile } = HomePage.texts;
+const { contactUs, faq } = AboutPage.texts;
+
+/** The sandbox bank's own contact record, and the build's built-in details. */
+const BANK_PHONE = '+234 1 700 4477';
+const BUILT_IN = { phone: '+234 809 555 0140, +234 809 555 0141', email: 'care@quorvabank.example' };
+/** A 1x1 PNG: the demo customer's stored picture. */
+const PICTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const WAIT = { timeout: 40_000 } as const;
+
+/** Opens the app again without waiting for its first screen (the call under test may hold it). */
+async function reload(s: ScriptRun, hash = ''): Promise<void> {
+  await s.page.goto('about:blank');
+  await s.page.goto(s.baseURL + hash);
+  await s.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+}
+
+/** Resolves when the page's request whose URL ends with `tail` has ended, answered or failed. */
+function requestEnded(page: Page, tail: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (r: Request) => {
+      if (!decodeURI(r.url()).endsWith(tail)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Two frames: what the app does with an answer it has just read is drawn by then. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const textShown = async (page: Page, text: string) => {
+  await page.getByText(text, { exact: true }).first().waitFor(WAIT);
+  return screenText(page);
+};
+
+const signIn = (page: Page) => new SignInPage(page).signIn(DEMO_USER.username, DEMO_USER.password);
+
+async function raiseFlowVersion(baseURL: string): Promise<void> {
+  const res = await fetch(`${baseURL}/sandbox/flow-versions/raise`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ flow: 'Solvane Transfer Within Bank new' }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function openBeneficiaryTransfer(page: Page): Promise<void> {
+  const dash = new HomePage(page);
+  await dash.tile('Transfers').tap(WAIT);
+  await dash.button('Transfer from Beneficiary').tap(WAIT);
+}
+
+async function beneficiariesOffered(page: Page): Promise<string> {
+  await page.getByLabel('Beneficiary', { exact: true }).tap(WAIT);
+  const sheet = page.getByRole('dialog', { name: 'Beneficiary' });
+  await sheet.getByRole('listitem').first().waitFor(WAIT);
+  const text = await screenText(page);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  return text;
+}
+
+const accountCards = (page: Page) => page.locator('.account-card[data-item]');
+
+const contactValue = (page: Page, title: string) => new AboutPage(page).contactValue(title).textContent();
+
+// Waits without expect.poll, which a concurrent test cannot use from a helper.
+const pictureShown = (page: Page) =>
+  page.locator('.profile-picture-box').getByRole('img', { name: profile.picture, exact: true }).waitFor(WAIT);
+const bankPhoneShown = (page: Page) =>
+  new AboutPage(page).contactValue(contactUs.phone).filter({ hasText: BANK_PHONE }).waitFor(WAIT);
+
+async function profilePicture(page: Page): Promise<'picture' | 'icon' | null> {
+  const box = page.locator('.profile-picture-box');
+  if (await box.getByRole('img', { name: profile.picture, exact: true }).count()) return 'picture';
+  if (await box.getByRole('img', { name: profile.noPicture, exact: true }).count()) return 'icon';
+  return null;
+}
+
+async function toProfilePage(page: Page): Promise<void> {
+  await new HomePage(page).button(home.profile).tap(WAIT);
+  await page.locator('.profile-picture-box').waitFor(WAIT);
+}
+
+const scripts: Record<EntityCaller, CallerScript> = {
+  // The set-up page again on a phone that has every kind stored (set-up started over).
+  'set-up page: the six kinds': {
+    stage: 'pastSetUp',
+    async before(s) {
+      await s.page.evaluate(() => localStorage.setItem('flapp.IsFirstTime', 'true'));
+    },
+    act: (s) => reload(s),
+    async normal(s) {
+      await button(s.page, setupPage.getStarted).waitFor(WAIT);
+      return screenText(s.page);
+    },
+    failed: (s) => textShown(s.page, setupPage.failed),
+    async wayOn(s) {
+      await button(s.page, setupPage.retry).tap();
+      await button(s.page, setupPage.getStarted).waitFor(WAIT);
+    },
+    async mend(s) {
+      await button(s.page, setupPage.getStarted).tap(WAIT);
+      await new ShellPage(s.page).heading(customerId.title).waitFor(WAIT);
+    },
+  },
+  // A raised flow version: the next start downloads all six again.
+  'synchronisation page: the six kinds again': {
+    stage: 'registered',
+    before: (s) => raiseFlowVersion(s.baseURL),
+    act: (s) => reload(s),
+    async normal(s) {
+      await button(s.page, synchronisation.goToLogin).tap(WAIT);
+      await signInReady(s.page);
+      return screenText(s.page);
+    },
+    failed: (s) => textShown(s.page, synchronisation.failed),
+    // The versions were not stored, so the next start checks, downloads and leads to sign-in.
+    async mend(s) {
+      await button(s.page, synchronisation.goToLogin).tap(WAIT);
+      await signInReady(s.page);
+    },
+  },
+  // The dashboard's first load of the accounts, at sign-in.
+  'dashboard: the accounts strip': {
+    stage: 'signedIn',
+    async before(s) {
+      await reload(s);
+      await signInReady(s.page);
+    },
+    act: (s) => signIn(s.page),
+    async normal(s) {
+      await new HomePage(s.page).cards.first().waitFor(WAIT);
+      return screenText(s.page);
+    },
+    failed: (s) => textShown(s.page, home.accountsFailed),
+    async wayOn(s) {
+      await button(s.page, home.retry).tap();
+      await new HomePage(s.page).cards.first().waitFor(WAIT);
+    },
+    async mend(s) {
+      await signInReady(s.page);
+      await signInToDashboard(s.page);
+      await new HomePage(s.page).cards.first().waitFor(WAIT);
+    },
+  },
+  // The beneficiary list of "Transfer from Beneficiary" (the accounts come from the cache).
+  'flow page: the beneficiary choices': {
+    stage: 'signedIn',
+    act: (s) => openBeneficiaryTransfer(s.page),
+    normal: (s) => beneficiariesOffered(s.page),
+    failed: (s) => textShown(s.page, CHOICES_FAILED),
+    async wayOn(s) {
+      await button(s.page, CHOICES_RETRY).tap();
+      await beneficiariesOffered(s.page);
+    },
+    async mend(s) {
+      await signInReady(s.page);
+      await signInToDashboard(s.page);
+      await openBeneficiaryTransfer(s.page);
+      await beneficiariesOffered(s.page);
+    },
+  },
+  'flow page: the source account cards (none cached)': {
+    stage: 'signedIn',
+    async before(s) {
+      await reload(s);
+      await signInReady(s.page);
+      await injectFault(s.run.sandbox, ACCOUNTS_FIND, 'status');
+      await signIn(s.page);
+      await s.page.getByText(home.accountsFailed, { exact: true }).waitFor(WAIT);
+    },
+    act: (s) => openBeneficiaryTransfer(s.page),
+    async normal(s) {
+      await accountCards(s.page).first().waitFor(WAIT);
+      return screenText(s.page);
+    },
+    failed: (s) => textShown(s.page, CHOICES_FAILED),
+    async wayOn(s) {
+      await button(s.page, CHOICES_RETRY).tap();
+      await accountCards(s.page).first().waitFor(WAIT);
+    },
+    async mend(s) {
+      await signInReady(s.page);
+      await signInToDashboard(s.page);
+      await openBeneficiaryTransfer(s.page);
+      await accountCards(s.page).first().waitFor(WAIT);
+    },
+  },
+  'synchronisation page: the version check at start': {
+    stage: 'registered',
+    act: (s) => reload(s),
+    async normal(s) {
+      await signInReady(s.page);
+      return screenText(s.page);
+    },
+    failed: (s) => dialogText(s.page),
+    async wayOn(s) {
+      await dialogTap(s.page);
+      await signInReady(s.page);
+    },
+    mend: (s) => signInReady(s.page),
+  },
+  // The customer-ID screen asks for the bank's phone number for its messages, in the background.
+  'customer-ID screen: the bank phone number': {
+    stage: 'pastSetUp',
+    silent: true,
+    async act(s) {
+      s.notes.ended = requestEnded(s.page, '/0_Tillwell MFB');
+      await reload(s);
+    },
+    async normal(s) {
+      await new ShellPage(s.page).customerIdReady();
+      return screenText(s.page);
+    },
+    async failed(s) {
+      await new ShellPage(s.page).customerIdReady();
+      await s.notes.ended;
+      await drawn(s.page);
+      return screenText(s.page);
+    },
+    // Onboarding stores the customer, so it goes on only after the store has been read.
+    mend: (s) => new ShellPage(s.page).toSignIn(),
+  },
+  'contact screen: the contact details': {
+    stage: 'registered',
+    silent: true,
+    async act(s) {
+      s.notes.ended = requestEnded(s.page, '/0_Tillwell MFB');
+      await reload(s, '/#/link?path=/pages/contactUs');
+      await new AboutPage(s.page).heading(contactUs.title).waitFor(WAIT);
+    },
+    async normal(s) {
+      expect(await contactValue(s.page, contactUs.phone)).toBe(BUILT_IN.phone);
+      await bankPhoneShown(s.page);
+      return screenText(s.page);
+    },
+    async failed(s) {
+      await s.notes.ended;
+      await drawn(s.page);
+      expect([
+        await contactValue(s.page, contactUs.phone),
+        await contactValue(s.page, contactUs.email),
+      ]).toEqual([BUILT_IN.phone, BUILT_IN.email]);
+      return screenText(s.page);
+    },
+    async mend(s) {
+      await reload(s, '/#/link?path=/pages/contactUs');
+      await bankPhoneShown(s.page);
+    },
+  },
+  // The profile page is made once the home page's accounts have loaded, and reads the picture then.
+  'profile page: the picture': {
+    stage: 'signedIn',
+    silent: true,
+    async before(s) {
+      s.run.sandbox.app.bank.setProfilePhoto('100001', PICTURE);
+      await reload(s);
+      await signInReady(s.page);
+    },
+    async act(s) {
+      s.notes.ended = requestEnded(s.page, '/7_Profile');
+      await signInToDashboard(s.page);
+      await toProfilePage(s.page);
+    },
+    async normal(s) {
+      expect(await profilePicture(s.page)).toBe('icon');
+      await pictureShown(s.page);
+      return screenText(s.page);
+    },
+    async failed(s) {
+      await s.notes.ended;
+      await drawn(s.page);
+      expect(await profilePicture(s.page)).toBe('icon');
+      return screenText(s.page);
+    },
+    async mend(s) {
+      await signInReady(s.page);
+      await signInToDashboard(s.page);
+      await toProfilePage(s.page);
+      await pictureShown(s.page);
+    },
+  },
+  'FAQ screen: the questions': {
+    stage: 'registered',
+    act: (s) => button(s.page, login.faq).tap(),
+    async normal(s) {
+      await new AboutPage(s.page).faqQuestions.first().waitFor(WAIT);
+      return screenText(s.page);
+    },
+    async failed(s) {
+      if (s.run.row.fault === 'drop') return textShown(s.page, faq.noConnection);
+      const shown = await dialogText(s.page);
+      expect(await new AboutPage(s.page).faqQuestions.count()).toBe(0);
+      return shown;
+    },
+    async wayOn(s) {
+      if (s.run.row.fault !== 'drop') {
+        await dialogTap(s.page);
+        await s.page.getByText(faq.failed, { exact: true }).waitFor(WAIT);
+      }
+      await button(s.page, 'Back').tap();
+      await signInReady(s.page);
+    },
+    async mend(s) {
+      await signInReady(s.page);
+      await button(s.page, login.faq).tap();
+      await new AboutPage(s.page).faqQuestions.first().waitFor(WAIT);
+    },
+  },
+};
+
+export const entityDrivers = Object.fromEntries(
+  Object.entries(scripts).map(([caller, script]) => [caller, scriptDriver(script)]),
+) as Record<EntityCaller, Driver<EntityCaller>>;
