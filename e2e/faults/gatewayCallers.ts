@@ -73,7 +73,11 @@ async function toOtp(s: ScriptRun): Promise<void> {
   await onboarding.field(otp.otp).fill(await codeFromOutbox(s.baseURL, RETURNING));
 }
 
-const forgetConfiguration = (page: Page) => page.evaluate(() => localStorage.removeItem('flapp.BibApp'));
+// Off the app first: a running app writes its preferences back from its own copy.
+async function forgetConfiguration(s: ScriptRun): Promise<void> {
+  await s.page.goto(`${s.baseURL}/sandbox/faults`);
+  await s.page.evaluate(() => localStorage.removeItem('flapp.BibApp'));
+}
 const reopen = async (s: ScriptRun) => {
   await s.page.goto(s.baseURL);
   await s.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
@@ -182,7 +186,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
   },
   'sign-in: configuration download': {
     stage: 'registered',
-    before: (s) => forgetConfiguration(s.page),
+    before: forgetConfiguration,
     act: reopen,
     async normal(s) {
       await signInReady(s.page);
@@ -200,7 +204,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
   },
   'customer-ID screen: configuration check': {
     stage: 'pastSetUp',
-    before: (s) => forgetConfiguration(s.page),
+    before: forgetConfiguration,
     act: reopen,
     async normal(s) {
       await new OnboardingPage(s.page).customerIdReady();

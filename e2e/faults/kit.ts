@@ -323,6 +323,8 @@ async function register(page: Page, baseURL: string): Promise<void> {
   });
   const [current] = (await res.json()) as Record<string, string>[];
   const versions = VERSION_PREFS.map(([member, key]) => [key, current?.[member] ?? ''] as const);
+  // Off the app first: a running app writes its preferences back from its own copy.
+  await page.goto(`${baseURL}/sandbox/faults`);
   await page.evaluate(
     ([profile, kept]) => {
       localStorage.setItem('flapp.IsSignedUp', 'true');
@@ -541,6 +543,12 @@ export function scriptDriver(script: CallerScript): Driver<string> {
           // The call is held at the sandbox, so no answer has come: the screen says it waits.
           await run.expect.poll(() => faultUsed(sandbox, times), { timeout: 30_000 }).toBe(true);
           await expectProgressShown(phone.page);
+          if (row.whileWaiting) {
+            const { wayOut } = await spinnerState(phone.page);
+            expect(wayOut.sort(), 'the buttons beside the progress indicator').toEqual(
+              [...row.whileWaiting].sort(),
+            );
+          }
         }
         shown = await script.normal(s);
       } else {
@@ -557,10 +565,14 @@ export function scriptDriver(script: CallerScript): Driver<string> {
       const findings = await runAxe(phone.page);
       expect(findings.filter((f) => !THEME_BUTTON_CONTRAST.test(f))).toEqual([]);
       expect(await faultUsed(sandbox, times), 'the fault met no call').toBe(true);
-      // The way on is a call of its own, answered as usual.
-      await clearFaults(sandbox);
-      if (row.fault !== 'delay') await script.wayOn?.(s);
+      // The way on is a call of its own, answered as usual. Without one the faults stay until
+      // the store is read: a background post after them would change what it holds.
+      if (row.fault !== 'delay' && script.wayOn) {
+        await clearFaults(sandbox);
+        await script.wayOn(s);
+      }
       const after = await readStore(phone.page, sandbox.baseURL);
+      await clearFaults(sandbox);
       expectStoredKept(phone.stored, after, row.fault !== 'delay');
       await script.afterStore?.(s, after);
       await reopenApp(phone.page, sandbox.baseURL);

@@ -11,7 +11,12 @@ export function matrixTable(rows: readonly MatrixRow[]): string {
   for (const row of rows) {
     const key = `${row.endpoint}\n${row.caller}`;
     const line = lines.get(key) ?? { endpoint: row.endpoint, caller: row.caller, outcomes: new Map() };
-    line.outcomes.set(row.fault, row.expected);
+    const waiting =
+      row.whileWaiting &&
+      (row.whileWaiting.length
+        ? `; while waiting: ${row.whileWaiting.join(', ')}`
+        : '; no way out while waiting');
+    line.outcomes.set(row.fault, row.expected + (waiting || ''));
     lines.set(key, line);
   }
   const head = ['Endpoint', 'Caller', ...FAULT_NAMES.map((f) => FAULT_LABELS[f])];

@@ -27,6 +27,8 @@ export interface MatrixRow<Caller extends string = string> {
   fault: FaultName;
   /** The outcome as the customer sees it. */
   expected: string;
+  /** A delay row's enabled buttons beside the progress indicator while the answer is held. */
+  whileWaiting?: readonly string[];
 }
 
 /** A row for each fault of one endpoint and caller, each fault's outcome given. */
@@ -34,6 +36,13 @@ export function rowsFor<Caller extends string>(
   endpoint: string,
   caller: Caller,
   outcomes: Record<FaultName, string>,
+  opts: { whileWaiting?: readonly string[] } = {},
 ): MatrixRow<Caller>[] {
-  return FAULT_NAMES.map((fault) => ({ endpoint, caller, fault, expected: outcomes[fault] }));
+  return FAULT_NAMES.map((fault) => ({
+    endpoint,
+    caller,
+    fault,
+    expected: outcomes[fault],
+    ...(fault === 'delay' && opts.whileWaiting ? { whileWaiting: opts.whileWaiting } : {}),
+  }));
 }
