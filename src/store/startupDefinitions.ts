@@ -51,12 +51,12 @@ export async function openStoreAtStartup(): Promise<void> {
     return;
   }
 
-  // The saves, the tables and the read-back are sent together, so the device commits them
-  // once; the tables are those setupAll makes, read back as it reads them. The definitions go
-  // in one statement: a storage fault leaves none of them rather than some, which the next
-  // start would take for the whole list and never download again.
+  // The saves, the tables and the read-back are sent together; the tables are those setupAll
+  // makes, read back as it reads them. The definitions go in one transaction: a storage fault
+  // leaves none of them rather than some, which the next start would take for the whole list
+  // and never download again.
   log.debug('setup all dbs');
-  const saving = local.saveAll(downloaded);
+  const saving = local.replaceRecords(downloaded);
   const creating = EntityDAO.createTables(downloaded, context.driver);
   const reading = local.getAll();
   creating.catch(() => undefined);

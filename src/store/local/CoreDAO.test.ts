@@ -119,22 +119,6 @@ describe('local CoreDAO', () => {
     expect((await dao.getById(5)).name).toBe('kept');
   });
 
-  it.each([
-    ['in one statement', 3],
-    // Past the values one statement may bind: one transaction of its own.
-    ['past the bound values', 5000],
-  ])('saves a list whole or not at all, %s', async (_name, count) => {
-    const dao = new ClientFunctionDAO(() => device.db);
-    const list = (name: string) => Array.from({ length: count }, (_, i) => new ClientFunction(i + 1, name));
-    await dao.saveAll(list('fn'));
-    expect((await dao.getAll()).map((f) => [f.id, f.name])).toEqual(list('fn').map((f) => [f.id, 'fn']));
-    await device.db.exec(
-      'CREATE TRIGGER no_bad BEFORE INSERT ON "Client Functions" WHEN NEW."::ID::" = 3 AND NEW."Name" = \'again\' BEGIN SELECT RAISE(ABORT, \'refused\'); END',
-    );
-    await expect(dao.saveAll(list('again'))).rejects.toThrow('refused');
-    expect(await dao.getAll()).toHaveLength(count);
-  });
-
   it('lists every record in table order and the sub-functions of a category by display name', async () => {
     const dao = new ClientFunctionDAO(() => device.db);
     await dao.save(new ClientFunction(1, 'z', null, 10, 'Zeta'));

@@ -12,9 +12,6 @@ export class RecordNotFoundError extends Error {
   }
 }
 
-/** The most values one statement may bind (SQLite's SQLITE_MAX_VARIABLE_NUMBER). */
-const MAX_BOUND_VALUES = 32766;
-
 export abstract class CoreDAO<T extends JsonConvertible> {
   /** @param _db the open database, as the wiring (the store's context) hands it over */
   constructor(protected readonly _db: () => SqlDriver) {}
@@ -79,27 +76,6 @@ export abstract class CoreDAO<T extends JsonConvertible> {
       `INSERT INTO ${this.table} (${columns.join(',')}) ` + `VALUES (${columns.map(() => '?').join(',')})`;
     const result = await this._db().run(sql, Object.values(row));
     return result.lastInsertRowId;
-  }
-
-  /**
-   * Inserts the records as new rows, all of them or (when the write fails) none: one
-   * statement, which shares the commit of whatever else this tick sends; past the values one
-   * statement may bind, one transaction of its own.
-   */
-  async saveAll(records: readonly T[]): Promise<void> {
-    if (records.length === 0) return;
-    const keys = this.templateKeys();
-    const rows = records.map((record) => {
-      const json = record.toJson();
-      return keys.map((k) => (Object.hasOwn(json, k) ? toSqlValue(json[k]) : null));
-    });
-    const insert = `INSERT INTO ${this.table} (${keys.map(quoteIdentifier).join(',')}) VALUES `;
-    const row = `(${keys.map(() => '?').join(',')})`;
-    if (rows.length * keys.length <= MAX_BOUND_VALUES) {
-      await this._db().run(insert + rows.map(() => row).join(','), rows.flat());
-    } else {
-      await this._db().runMany(insert + row, rows);
-    }
   }
 
   /** Removes the rows with this "::ID::"; completes with how many there were. */
