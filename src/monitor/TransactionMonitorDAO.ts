@@ -111,12 +111,21 @@ export class TransactionMonitorDAO {
    * loads with the first post (it waits for a database read anyway), not at start-up.
    */
   async postTransactionDetails(): Promise<void> {
-    const { postStoredSummaries } = await import('./monitorPosting');
+    // Once loaded, called in the same tick: its read then joins the event's writes in one batch
+    // (even an import() that is already done answers a task later, one more database round trip).
+    const { postStoredSummaries } = posting ?? (await loadPosting());
     await postStoredSummaries(this, this._db);
   }
 }
 
+type PostingModule = typeof import('./monitorPosting');
+let posting: PostingModule | undefined;
+
+function loadPosting(): Promise<PostingModule> {
+  return import('./monitorPosting').then((m) => (posting = m));
+}
+
 /** Fetches the posting code ahead of a report the customer will wait for (sign-in's). */
 export function preloadMonitorPosting(): Promise<void> {
-  return import('./monitorPosting').then(() => undefined);
+  return loadPosting().then(() => undefined);
 }

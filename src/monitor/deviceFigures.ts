@@ -29,8 +29,8 @@ export function getTotalRAM(): Promise<number | null> {
 
 /** Available RAM as a percentage of total RAM; absent when either figure is. */
 export async function getAvailRam(): Promise<number | null> {
-  const available = await askFigure('getAvailRam');
-  const total = await askFigure('getTotalRam');
+  // Both asked at once, in this order.
+  const [available, total] = await Promise.all([askFigure('getAvailRam'), askFigure('getTotalRam')]);
   if (available === null || total === null) return null;
   if (total === 0) {
     log.debug('TransactionMonitor - total RAM reported as 0; no percentage');

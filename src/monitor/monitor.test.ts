@@ -15,6 +15,10 @@ import {
   TransactionCountType,
 } from './monitor';
 import { PHONE_FIGURES, setUpMonitor, type MonitorKit } from './monitorTestKit';
+import { preloadMonitorPosting } from './TransactionMonitorDAO';
+import { loadSqlite } from '../platform/node/openNodeDatabase';
+import { BatchingDriver } from '../platform/sqlite/BatchingDriver';
+import { SqliteEngine } from '../platform/sqlite/SqliteEngine';
 import { formatMonitorDate } from './monitorDate';
 import { TransactionMonitor, WithinFlowCall } from './records';
 
@@ -439,5 +443,31 @@ describe('posting', () => {
     );
     expect(await summaries()).toHaveLength(1);
     expect(Preferences.transactionGuid).toBe(GUID);
+  });
+
+  it('reads for the posting in the batch that writes the event, once the posting code is loaded', async () => {
+    const url = await withSandbox();
+    const lib = await loadSqlite();
+    const engine = new SqliteEngine(lib, new lib.oo1.DB(':memory:', 'c'), { group: true });
+    const batches: string[][] = [];
+    const recording = new BatchingDriver(
+      {
+        runBatch: (requests) => {
+          batches.push(requests.map((r) => ('sql' in r ? r.sql.split(' ')[0]! : r.op)));
+          return Promise.resolve(engine.runBatch(requests));
+        },
+        close: () => Promise.resolve(engine.close()),
+      },
+      (callback) => setImmediate(callback),
+    );
+    kit = await setUpMonitor({ prefs: basePrefs, platform: { openDatabase: () => Promise.resolve(recording) } });
+    await kit.dao.saveTransaction(new TransactionMonitor({ transactionId: GUID, process: 'Start' }));
+    await preloadMonitorPosting();
+    batches.length = 0;
+
+    await endTransactionMonitor('flow-1', 'Login', 0, SUCCESS_COUNT);
+    // The existence check, then the update, its detail row, the read-back and the posting read together.
+    expect(batches).toEqual([['SELECT'], ['UPDATE', 'INSERT', 'SELECT', 'SELECT']]);
+    await vi.waitFor(async () => expect(await received(url)).toHaveLength(1));
   });
 });

@@ -17,18 +17,15 @@ const logFailure =
   (e: unknown): void =>
     log.error(`TransactionMonitor - ${what} failed:`, e);
 
-/**
- * Builds the summary of the current moment. Everything but the device figures is
- * read before the first await, so the ID and counters are those of the call.
- */
-export async function getTransactionInstance(
+/** The summary of the current moment, all but the device figures: the ID and counters are those of the call. */
+function newTransactionSummary(
   endDate: string,
   startDate: string,
   flowId: string,
   name: string,
   status: number,
-): Promise<TransactionMonitor> {
-  const record = new TransactionMonitor({
+): TransactionMonitor {
+  return new TransactionMonitor({
     transactionId: Preferences.transactionGuid,
     dateStarted: startDate,
     dateEnded: endDate,
@@ -43,10 +40,35 @@ export async function getTransactionInstance(
     customerId: Preferences.customerID,
     ...readCounters(),
   });
-  record.totalRamSize = await getTotalRAM();
-  record.percentageRamRemaining = await getAvailRam();
-  record.totalMemorySpace = await getTotalMemorySpace();
-  record.memorySpaceRemaining = await getMemorySpaceRemaining();
+}
+
+/** The device figures, all asked at once (in the order the host has always seen): each is a round trip to it. */
+async function addDeviceFigures(record: TransactionMonitor): Promise<void> {
+  const [totalRam, availRam, totalMemory, memoryRemaining] = await Promise.all([
+    getTotalRAM(),
+    getAvailRam(),
+    getTotalMemorySpace(),
+    getMemorySpaceRemaining(),
+  ]);
+  record.totalRamSize = totalRam;
+  record.percentageRamRemaining = availRam;
+  record.totalMemorySpace = totalMemory;
+  record.memorySpaceRemaining = memoryRemaining;
+}
+
+/**
+ * Builds the summary of the current moment. Everything but the device figures is
+ * read before the first await, so the ID and counters are those of the call.
+ */
+export async function getTransactionInstance(
+  endDate: string,
+  startDate: string,
+  flowId: string,
+  name: string,
+  status: number,
+): Promise<TransactionMonitor> {
+  const record = newTransactionSummary(endDate, startDate, flowId, name, status);
+  await addDeviceFigures(record);
   return record;
 }
 
@@ -87,10 +109,11 @@ export async function increaseTransactionMonitorCounter(
   countType: TransactionCountType,
 ): Promise<boolean> {
   bumpCounters(countType);
-  const record = await getTransactionInstance(endDate, startDate, flowId, name, status);
+  const record = newTransactionSummary(endDate, startDate, flowId, name, status);
   const id = record.transactionId ?? '';
   const dao = monitorDao();
-  const exists = await dao.doesRecordExist(id);
+  // The store is asked while the host gives the figures (sign-in waits for both).
+  const [exists] = await Promise.all([dao.doesRecordExist(id), addDeviceFigures(record)]);
   if (exists) {
     void dao.updateTransaction(record).catch(logFailure('updating the summary'));
     saveWithinFlow(id, name, flowId, startDate, status);
