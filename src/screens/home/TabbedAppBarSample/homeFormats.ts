@@ -39,6 +39,15 @@ export function getLastLoginDate(details: JsonMap | null): string {
 }
 
 /**
+ * Runs the last sign-in line's parse and format once, ahead (the dashboard's code loads in the
+ * sign-in screen's idle time): their first run compiles date-fns' parsers, ~20 ms of the
+ * dashboard's first frame on a slow phone.
+ */
+export function prepareHomeFormats(): void {
+  getLastLoginDate({ 'Last Login Date': '1/2/2024 3:04:05 PM' });
+}
+
+/**
  * A stored amount as "#,##0.00": its text without ",", read as a number. Text that is no
  * finite number ("N/A", empty, 1e400) shows as "N/A" instead of "NaN" or "∞".
  */
