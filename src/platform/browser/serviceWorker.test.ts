@@ -36,14 +36,14 @@ class FakeRegistration extends EventTarget {
 const SKIP = { type: 'SKIP_WAITING' };
 const ENTRY = 'http://127.0.0.1/assets/early-AAAAAAAA.js';
 
-function fakePage(opts: { refuse?: boolean; cached?: string[] } = {}) {
+function fakePage(opts: { refuse?: boolean; blocked?: boolean; cached?: string[] } = {}) {
   const registration = new FakeRegistration();
   const registered: unknown[][] = [];
   const container = {
     register: async (...args: unknown[]) => {
       registered.push(args);
       if (opts.refuse) throw new DOMException('blocked', 'SecurityError');
-      return registration;
+      return opts.blocked ? undefined : registration;
     },
     getRegistration: async () => registration,
   };
@@ -85,6 +85,7 @@ describe('registerServiceWorker', () => {
 
   it('answers false where there is nothing to register, and logs a refusal without throwing', async () => {
     expect(await registerServiceWorker(null)).toBe(false);
+    expect(await registerServiceWorker(fakePage({ blocked: true }).page)).toBe(false);
     expect(await registerServiceWorker(fakePage({ refuse: true }).page)).toBe(false);
     expect(lines).toEqual(['warn: The service worker could not be registered: SecurityError: blocked']);
   });

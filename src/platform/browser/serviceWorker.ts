@@ -118,10 +118,12 @@ export async function registerServiceWorker(
       .catch((e: unknown) => log.debug('The check for a new build failed:', e));
   });
   try {
-    const registration = await container.register(trustedScriptUrl(SERVICE_WORKER_URL), {
-      scope: '/',
-      updateViaCache: 'none',
-    });
+    // A blocked registration (test browsers can block them) resolves to nothing.
+    const registration: ServiceWorkerRegistration | undefined = await container.register(
+      trustedScriptUrl(SERVICE_WORKER_URL),
+      { scope: '/', updateViaCache: 'none' },
+    );
+    if (!registration) return false;
     promoteNewWorkers(registration);
     return true;
   } catch (e) {
