@@ -16,14 +16,8 @@ import { preloadWorkflowComponents } from '../workflow/registerComponents';
 import { ErrorBoundary, setErrorWidget } from './ErrorBoundary';
 import { firstScreenRoute } from './firstScreen';
 
-// The home area is a chunk of its own, fetched when the dashboard first opens (or ahead, while
-// sign-in waits); the code its first frame runs is warmed as it arrives.
-const Dashboard = lazyScreen(() =>
-  import('../screens/home').then((m) => {
-    m.prepareHomeFormats();
-    return m.Dashboard;
-  }),
-);
+// The home area is a chunk of its own, fetched when the dashboard first opens.
+const Dashboard = lazyScreen(() => import('../screens/home').then((m) => m.Dashboard));
 
 let started = false;
 registerProcessReset(() => {

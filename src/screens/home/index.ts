@@ -1,3 +1,7 @@
-// The home area: one chunk, loaded when the dashboard first opens.
+// The home area: one chunk, loaded when the dashboard first opens (or ahead, while sign-in waits).
+import { prepareHomeFormats } from './TabbedAppBarSample/homeFormats';
+
 export { Dashboard } from './Dashboard/Dashboard';
-export { prepareHomeFormats } from './TabbedAppBarSample/homeFormats';
+
+// The code the dashboard's first frame runs is warmed as the chunk arrives.
+prepareHomeFormats();
