@@ -1,7 +1,8 @@
 // The bulk bench's reference: the same rows inserted by a loop inside a worker, with one
 // prepared statement in one transaction and no messages, on OPFS (a pool of its own beside
-// the app's) with the app's pragmas.
+// the app's) with the app's pragmas and held writes.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { HeldWrites, holdAccessHandleWrites } from '../../src/platform/browser/heldWrites';
 import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 import type { SqlValue } from '../../src/platform/ports';
@@ -13,6 +14,8 @@ const scope = self as unknown as {
 };
 
 let db: Promise<Database> | null = null;
+const writes = new HeldWrites();
+holdAccessHandleWrites(writes);
 
 async function open(): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
@@ -48,6 +51,8 @@ scope.onmessage = (event) => {
       file.exec(`DROP TABLE IF EXISTS "Entity_Bench Raw"; ${dao.getCreateScript()}`);
       const t0 = performance.now();
       insertLoop(file, sql, rows);
+      // Timed up to where the app's worker answers: everything written to the file.
+      writes.release();
       const ms = performance.now() - t0;
       const stored = Number(file.selectValue('SELECT count(*) FROM "Entity_Bench Raw"'));
       scope.postMessage({ ms, stored });

@@ -1,11 +1,15 @@
-// The limit page's database worker: the app's pool options, file, pragmas and schema (its
-// engine runs the statements), one commit for the schema and one for a small write.
+// The limit page's database worker: the app's pool options, file, pragmas, held writes and
+// schema (its engine runs the statements), one commit for the schema and one for a small write.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { FIXED_TABLES, OPENING_READ } from '../../src/app/earlySchema';
+import { HeldWrites, holdAccessHandleWrites } from '../../src/platform/browser/heldWrites';
 import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 
 const scope = self as unknown as { postMessage(message: { ok: boolean; error?: string }): void };
+
+const writes = new HeldWrites();
+holdAccessHandleWrites(writes);
 
 try {
   const sqlite3 = await sqlite3InitModule();
@@ -23,6 +27,8 @@ try {
   ]);
   if (!schema?.ok) throw new Error(schema?.error);
   if (!write?.ok) throw new Error(write?.error);
+  // As the app's worker does before it answers.
+  writes.release();
   scope.postMessage({ ok: true });
 } catch (e) {
   scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) });

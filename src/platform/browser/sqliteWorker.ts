@@ -2,12 +2,13 @@
 // handles exist only in a dedicated worker. It answers the page's requests in order.
 // The file is open in one tab at a time: the worker holds the "flapp.db" Web Lock while
 // its pool holds the file's access handles, and lets go of both on "close".
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SchemaPlan } from '../ports';
 import type { SqlOutcome, WorkerRequest, WorkerResponse } from '../sqlite/protocol';
 import { errorText, SqliteEngine } from '../sqlite/SqliteEngine';
 import { warmUp } from '../sqlite/warmUp';
 import { takeLock, type HeldLock } from './fileLock';
+import { HeldWrites, holdAccessHandleWrites } from './heldWrites';
 import { setWriteFaults, writeFaultsFor } from './workerFaults';
 import { applyFilePragmas, POOL_CAPACITY } from './sqliteFile';
 
@@ -37,8 +38,15 @@ function heldByAnotherPool(e: unknown): boolean {
   );
 }
 
+// Before the pool opens its files: their writes reach them in runs (see heldWrites.ts).
+const writes = new HeldWrites();
+holdAccessHandleWrites(writes);
+
 let lock: HeldLock | null = null;
 let pool: SAHPoolUtil | null = null;
+let loaded: Sqlite3Static | null = null;
+/** The open file and the engine over it. */
+let file: Database | null = null;
 let engine: SqliteEngine | null = null;
 
 function letGoOfLock(): void {
@@ -88,6 +96,7 @@ const firstLock = takeLock(LOCK, 'ifAvailable').then((lock) => lock ?? takeLock(
 firstLock.catch(() => undefined);
 const ready = (async () => {
   const [sqlite3, held] = await Promise.all([sqlite3InitModule(), firstLock]);
+  loaded = sqlite3;
   lock = held;
   // A pool that failed for any reason holds nothing, so neither may the lock.
   const installing = held
@@ -119,6 +128,26 @@ function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil): void {
   const db = new util.OpfsSAHPoolDb(FILE);
   applyFilePragmas(db);
   engine = new SqliteEngine(sqlite3, db, { group: true }, writeFaultsFor(sqlite3));
+  file = db;
+}
+
+/**
+ * Closes the file after writes it was told of never reached it: without the checkpoint a close
+ * makes, which would copy log pages the file lacks into it. Opened again, SQLite reads back
+ * only the commits the file holds whole.
+ */
+function closeAfterLostWrites(): void {
+  if (file && loaded) {
+    loaded.capi.sqlite3_db_config(file.pointer as number, loaded.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+  }
+  try {
+    engine?.close();
+  } catch {
+    // Its files refuse every call until the failure is cleared; the connection is gone anyway.
+  }
+  engine = null;
+  file = null;
+  writes.clearFailure();
 }
 
 async function open(): Promise<'opened' | 'held'> {
@@ -149,8 +178,10 @@ async function takeOver(): Promise<'opened' | 'held'> {
 // Every statement answered before this has run and committed (requests run in order).
 function close(): void {
   try {
+    if (writes.failure !== null) closeAfterLostWrites();
     engine?.close();
     engine = null;
+    file = null;
     pool?.pauseVfs();
   } finally {
     // Even when closing failed: a tab that then gets the lock meets the access handles
@@ -190,6 +221,39 @@ async function handle(message: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+/**
+ * What a request wrote reaches the file before the page hears of it. When some of it could
+ * not, the request failed as a whole (which of its statements kept their writes is unknown),
+ * and the file is opened again.
+ */
+function settleWrites(response: WorkerResponse): WorkerResponse {
+  try {
+    writes.release();
+  } catch {
+    // The failure is read below.
+  }
+  const lost = writes.failure;
+  if (lost === null) return response;
+  const error = `The database file could not be written: ${errorText(lost)}`;
+  const wasOpen = engine !== null;
+  closeAfterLostWrites();
+  if (wasOpen && pool && loaded) {
+    try {
+      openFile(loaded, pool);
+    } catch {
+      // Later requests find the database not open.
+    }
+  }
+  switch (response.kind) {
+    case 'batch':
+      return { ...response, outcomes: response.outcomes.map(() => ({ ok: false, error })) };
+    case 'opened':
+      return response.schema ? { ...response, schema: { ok: false, error } } : response;
+    default:
+      return response;
+  }
+}
+
 // One message at a time, in arrival order.
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
@@ -201,6 +265,6 @@ scope.onmessage = (event) => {
     } catch (e) {
       response = { id: message.id, kind: 'failed', error: errorText(e) };
     }
-    scope.postMessage(response);
+    scope.postMessage(settleWrites(response));
   });
 };
