@@ -39,8 +39,6 @@ interface Fetched {
 interface Kind {
   readonly name: string;
   readonly fetch: () => Promise<Fetched>;
-  /** Whether the kind has rows stored from an earlier download. */
-  readonly stored: () => Promise<boolean>;
 }
 
 function kind<T extends JsonConvertible>(
@@ -55,7 +53,6 @@ function kind<T extends JsonConvertible>(
       const records = await query();
       return { count: records.length, save: () => dao.replaceRecords(records) };
     },
-    stored: async () => (await (await table()).getAll()).length > 0,
   };
 }
 
@@ -126,20 +123,6 @@ export abstract class DefinitionDownloadState<S extends DownloadSnapshot> extend
   /** RETRY: downloads the kinds still missing. */
   retry(): void {
     this._download();
-  }
-
-  /**
-   * Every kind has rows stored from an earlier download, so the services can run without a new
-   * one. A store that cannot be read counts as incomplete.
-   */
-  async storedComplete(): Promise<boolean> {
-    try {
-      const stored = await Promise.all(kinds().map((kind) => kind.stored()));
-      return stored.every(Boolean);
-    } catch (e) {
-      log.error('The stored services could not be read:', e);
-      return false;
-    }
   }
 
   async getAndSaveDeviceIMEI(): Promise<void> {

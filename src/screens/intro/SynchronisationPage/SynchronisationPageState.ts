@@ -16,7 +16,7 @@ import { DataFormatError } from '../../../store/models/json';
 import { displayMessage } from '../../../ui/dialogs';
 import type { Navigator, Route } from '../../../ui/Navigator';
 import { SingletonData } from '../../../ui/SingletonData';
-import { DefinitionDownloadState, type DownloadSnapshot } from '../definitionDownload';
+import { DefinitionDownloadState, type DownloadSnapshot, ENTITY_KINDS } from '../definitionDownload';
 import { texts } from './texts';
 
 export interface SynchronisationPageSnapshot extends DownloadSnapshot {
@@ -57,7 +57,6 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
   private _started = false;
   /** The versions of the check that started the running download. */
   private _downloading: FlowVersion | null = null;
-  private _leftForSignIn = false;
 
   constructor(deps: SynchronisationPageDeps = {}) {
     super({ progress: 0, failed: false, loading: false, checkFailed: false });
@@ -144,7 +143,10 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
    */
   private _checkFailed(message: string): void {
     this.set({ checkFailed: true });
-    const stored = this.storedComplete();
+    const stored = import('../storedServices').then(
+      (m) => m.servicesStored(ENTITY_KINDS),
+      () => false,
+    );
     void displayMessage(this._navigator(), message, {
       title: texts.failedTitle,
       onClose: () =>
@@ -155,9 +157,6 @@ export class SynchronisationPageState extends DefinitionDownloadState<Synchronis
   }
 
   private _toSignIn(): void {
-    // Once only: a check that succeeds while a failed one's message is still up goes first.
-    if (this._leftForSignIn) return;
-    this._leftForSignIn = true;
     // The replacement's promise settles only when sign-in is left; the check is over now.
     const nav = this._navigator();
     nav.removePopupsAboveTopPage();
