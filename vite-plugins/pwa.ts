@@ -142,8 +142,8 @@ export function shellFiles(
 }
 
 /**
- * The manifest, the icon and the service worker. `register` stays with the app
- * (src/platform/browser/serviceWorker.ts), after its first screen.
+ * The manifest, the icon and the service worker. The app registers the worker itself
+ * (src/platform/browser/serviceWorker.ts, from the sign-in screen's idle work).
  */
 export function pwaPlugins(flavour: string, root: string = process.cwd()): Plugin[] {
   const publicDir = path.join(root, 'public');
