@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { log } from '../platform/log';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './Navigator';
@@ -32,9 +32,11 @@ class DefaultRouteBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 }
 
-function RouteContent({ route }: { route: Route }) {
+// A route is built once per push: a change of the stack (a page pushed over it) re-renders
+// the stack, not the screens already on it, which keep themselves current from their models.
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
   return <>{route.render()}</>;
-}
+});
 
 export interface NavigatorViewProps {
   navigator: Navigator;

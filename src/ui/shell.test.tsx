@@ -38,6 +38,30 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('NavigatorView and dialogs', () => {
+  it('builds a route once: what is pushed over a page, and popped again, does not build the page anew', () => {
+    let built = 0;
+    nav.push({
+      kind: 'page',
+      render: () => {
+        built += 1;
+        return <h1>home</h1>;
+      },
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      void nav.push(page('details'));
+    });
+    act(() => {
+      void displayMessage(nav, 'Saved');
+    });
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(screen.getByRole('heading', { name: 'home' })).toBeTruthy();
+    expect(built).toBe(1);
+  });
+
   it('shows a message dialog over the page, moves focus in and gives it back on "Ok"', async () => {
     nav.push({ kind: 'page', render: () => <button type="button">opener</button> });
     render(<NavigatorView navigator={nav} />);
