@@ -4,14 +4,17 @@
 // to a fresh sign-in screen with nothing under it, also when the phone was locked meanwhile.
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { runAxe } from '../axe';
 import { launchBrowser, watchErrors } from '../browser';
+import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
 import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { ShellPage } from '../shellPage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
+import { texts as contactUs } from '../../src/screens/about/ContactUsScreen/texts';
+import { texts as faq } from '../../src/screens/about/FaqScreen/texts';
 import { guardLife } from './guard';
 import { secretKeys, settled, slowPhone } from './sessionPhone';
 
@@ -239,6 +242,98 @@ test('a phone locked for ten minutes, its timers asleep, signs out the moment it
   await page.clock.resume();
   await signIn.heading.waitFor();
   await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  expect(appErrors(errors)).toEqual([]);
+  await guard.finish();
+  await context.close();
+});
+
+test('a touch on each session-managed screen the dashboard opens gives the customer another six minutes', async () => {
+  const { context, page } = await slowPhone(browser);
+  const guard = await guardLife(context, sandbox, SECRETS);
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await SignInPage.registerPhone(page);
+  const signIn = new SignInPage(page);
+  const dash = new HomePage(page);
+  const credentials = new CredentialsPage(page);
+  const { home, profile, more, accountDetails } = HomePage.texts;
+  const { changePassword, changePin, resetPin, shared } = CredentialsPage.texts;
+  await signIn.open(sandbox.baseURL);
+  await signIn.loginButton.waitFor();
+  await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
+  await dash.balances.first().waitFor();
+
+  const toProfile = async () => {
+    await dash.button(home.profile).tap();
+    await expect.poll(() => dash.pageInView()).toBe(0);
+  };
+  const profileRow = (label: string) => async () => {
+    await toProfile();
+    await dash.section(0).getByRole('button', { name: label, exact: true }).tap();
+  };
+  const credentialsBack = () => page.getByRole('button', { name: shared.back, exact: true }).tap();
+  const screens: {
+    name: string;
+    open: () => Promise<unknown>;
+    shown: () => Locator;
+    back: () => Promise<unknown>;
+  }[] = [
+    {
+      name: 'account details',
+      open: () => dash.cards.first().locator('.home-card-open').tap(),
+      shown: () => page.locator('.account-amount').first(),
+      back: () => dash.button(accountDetails.back).tap(),
+    },
+    ...(
+      [
+        [changePassword.title, profile.changePassword],
+        [changePin.title, profile.changeTransactionPin],
+        [resetPin.title, profile.resetTransactionPin],
+      ] as const
+    ).map(([title, row]) => ({
+      name: title,
+      open: profileRow(row),
+      shown: () => credentials.heading(title),
+      back: credentialsBack,
+    })),
+    {
+      name: 'FAQs',
+      open: async () => {
+        await dash.section(0).getByRole('button', { name: profile.home, exact: true }).tap();
+        await expect.poll(() => dash.pageInView()).toBe(1);
+        await dash.button(home.more).tap();
+        await expect.poll(() => dash.pageInView()).toBe(2);
+        await dash.button(more.faqs).tap();
+      },
+      shown: () => page.getByRole('heading', { name: faq.title, exact: true, level: 1 }),
+      back: () => page.goBack(),
+    },
+    {
+      name: 'contact us',
+      open: () => credentials.openRoute('/pages/contactUs'),
+      shown: () => page.getByRole('heading', { name: contactUs.title, exact: true, level: 1 }),
+      back: () => page.goBack(),
+    },
+  ];
+
+  for (const screen of screens) {
+    await screen.open();
+    await screen.shown().waitFor();
+    await settled(page);
+    // The last restart so far came at most now; a touch 200 s on is the only one that can
+    // keep the session to 559 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + SECOND);
+    await page.clock.runFor(200 * SECOND);
+    await screen.shown().tap();
+    await page.clock.runFor(359 * SECOND);
+    expect(await session(page), screen.name).toBe('true');
+    // One more touch before time flows again: the way back and to the next screen has six minutes.
+    await screen.shown().tap();
+    await page.clock.resume();
+    await screen.back();
+    await screen.shown().waitFor({ state: 'detached' });
+    await dash.section(1).waitFor();
+  }
   expect(appErrors(errors)).toEqual([]);
   await guard.finish();
   await context.close();
