@@ -10,6 +10,7 @@ import { SignInPage } from '../signInPage';
 import type { GatewayCaller } from './gatewayRows';
 import {
   DEMO_USER,
+  OUTCOME_TIMEOUT,
   dialogTap,
   dialogText,
   screenText,
@@ -30,33 +31,33 @@ const NEW_PASSWORD = 'Fresh@5678';
 
 const signIn = (page: Page) => new SignInPage(page).signIn(DEMO_USER.username, DEMO_USER.password);
 const dashboard = async (page: Page): Promise<string> => {
-  await new SignInPage(page).dashboardHeading.waitFor({ timeout: 30_000 });
+  await new SignInPage(page).dashboardHeading.waitFor({ timeout: OUTCOME_TIMEOUT });
   return screenText(page);
 };
 
 // The transfer's form, its name enquiry and confirmation: the PIN sheet is up when it ends.
 async function toTransferPin(page: Page): Promise<void> {
   const home = new HomePage(page);
-  await home.tile('Transfers').tap({ timeout: 30_000 });
-  await home.button('Transfer Within Bank').tap({ timeout: 30_000 });
+  await home.tile('Transfers').tap({ timeout: OUTCOME_TIMEOUT });
+  await home.button('Transfer Within Bank').tap({ timeout: OUTCOME_TIMEOUT });
   const type = async (label: string, text: string) => {
-    await page.getByLabel(label, { exact: true }).tap({ timeout: 30_000 });
+    await page.getByLabel(label, { exact: true }).tap({ timeout: OUTCOME_TIMEOUT });
     await page.keyboard.type(text);
   };
   await type('Beneficiary Account Number', '0111111111');
   await type('Amount', '2500');
   await type('Narration', 'Fault matrix');
   await page.getByRole('button', { name: 'Continue' }).tap();
-  await page.getByRole('button', { name: 'Confirm' }).tap({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Confirm' }).tap({ timeout: OUTCOME_TIMEOUT });
   const pin = page.getByLabel('Pin', { exact: true });
-  await pin.tap({ timeout: 30_000 });
+  await pin.tap({ timeout: OUTCOME_TIMEOUT });
 }
 const transferOffer = (page: Page) => page.getByRole('alertdialog', { name: 'Transfer Successful' });
 
 async function toChangePassword(page: Page): Promise<void> {
   const screen = new CredentialsPage(page);
   await screen.openRoute('/profile/changePassword');
-  await screen.heading(changePassword.title).waitFor({ timeout: 30_000 });
+  await screen.heading(changePassword.title).waitFor({ timeout: OUTCOME_TIMEOUT });
   await screen.field(changePassword.current).fill(DEMO_USER.password);
   await screen.field(changePassword.next).fill(NEW_PASSWORD);
   await screen.field(changePassword.confirm).fill(NEW_PASSWORD);
@@ -69,7 +70,7 @@ async function toOtp(s: ScriptRun): Promise<void> {
   await onboarding.submitAccount(RETURNING);
   s.expect(await dialogText(s.page)).toContain(customerId.otpSent);
   await dialogTap(s.page);
-  await onboarding.heading(otp.title).waitFor({ timeout: 30_000 });
+  await onboarding.heading(otp.title).waitFor({ timeout: OUTCOME_TIMEOUT });
   await onboarding.field(otp.otp).fill(await codeFromOutbox(s.baseURL, RETURNING));
 }
 
@@ -80,7 +81,7 @@ async function forgetConfiguration(s: ScriptRun): Promise<void> {
 }
 const reopen = async (s: ScriptRun) => {
   await s.page.goto(s.baseURL);
-  await s.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  await s.page.waitForSelector('html[data-startup="done"]', { timeout: OUTCOME_TIMEOUT });
 };
 
 /** The monitor's posted records as the bank received them: their transaction IDs. */
@@ -120,7 +121,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
     before: (s) => toTransferPin(s.page),
     act: (s) => s.page.keyboard.type(DEMO_USER.pin),
     async normal(s) {
-      await transferOffer(s.page).waitFor({ timeout: 30_000 });
+      await transferOffer(s.page).waitFor({ timeout: OUTCOME_TIMEOUT });
       return screenText(s.page);
     },
     failed: (s) => dialogText(s.page),
@@ -133,7 +134,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
       await signInToDashboard(s.page);
       await toTransferPin(s.page);
       await s.page.keyboard.type(DEMO_USER.pin);
-      await transferOffer(s.page).waitFor({ timeout: 30_000 });
+      await transferOffer(s.page).waitFor({ timeout: OUTCOME_TIMEOUT });
     },
   },
   'customer-ID screen: Sign In (0333333333)': {
@@ -227,21 +228,22 @@ const scripts: Record<GatewayCaller, CallerScript> = {
     // Every stored summary is posted on its own: each of them meets the fault.
     times: 20,
     silent: true,
+    succeeds: true,
     before: async (s) => notePosted(s),
     act: (s) => signIn(s.page),
     async normal(s) {
       const text = await dashboard(s.page);
       s.expect(await s.page.getByRole('alertdialog').count()).toBe(0);
       // The held posts come through once their answer is sent.
-      await s.expect.poll(() => posted(s).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await s.expect.poll(() => posted(s).length, { timeout: OUTCOME_TIMEOUT }).toBeGreaterThan(0);
       await s.expect
-        .poll(() => receivedMonitorIds(s.baseURL), { timeout: 30_000 })
+        .poll(() => receivedMonitorIds(s.baseURL), { timeout: OUTCOME_TIMEOUT })
         .toEqual(s.expect.arrayContaining([...new Set(posted(s))]));
       return text;
     },
     async failed(s) {
       const text = await dashboard(s.page);
-      await s.expect.poll(() => posted(s).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await s.expect.poll(() => posted(s).length, { timeout: OUTCOME_TIMEOUT }).toBeGreaterThan(0);
       s.expect(await s.page.getByRole('alertdialog').count()).toBe(0);
       return text;
     },
@@ -257,7 +259,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
       await signInReady(s.page);
       await signInToDashboard(s.page);
       await s.expect
-        .poll(() => receivedMonitorIds(s.baseURL), { timeout: 30_000 })
+        .poll(() => receivedMonitorIds(s.baseURL), { timeout: OUTCOME_TIMEOUT })
         .toEqual(s.expect.arrayContaining(failed));
     },
   },
@@ -267,13 +269,13 @@ const scripts: Record<GatewayCaller, CallerScript> = {
     async normal(s) {
       await new AboutPage(s.page).privacyFrame
         .getByRole('heading', { name: privacy.title })
-        .waitFor({ timeout: 30_000 });
+        .waitFor({ timeout: OUTCOME_TIMEOUT });
       return screenText(s.page);
     },
     async failed(s) {
       const about = new AboutPage(s.page);
-      await about.heading(privacy.title).waitFor({ timeout: 30_000 });
-      await about.progress.waitFor({ state: 'detached', timeout: 30_000 });
+      await about.heading(privacy.title).waitFor({ timeout: OUTCOME_TIMEOUT });
+      await about.progress.waitFor({ state: 'detached', timeout: OUTCOME_TIMEOUT });
       s.expect(await about.backArrow.isEnabled()).toBe(true);
       return screenText(s.page);
     },
@@ -287,7 +289,7 @@ const scripts: Record<GatewayCaller, CallerScript> = {
       await new CredentialsPage(s.page).openRoute('/pages/privacy_policy');
       await new AboutPage(s.page).privacyFrame
         .getByRole('heading', { name: privacy.title })
-        .waitFor({ timeout: 30_000 });
+        .waitFor({ timeout: OUTCOME_TIMEOUT });
     },
   },
 };

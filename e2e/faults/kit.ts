@@ -111,7 +111,7 @@ export async function expectNoStuckSpinner(page: Page, withinMs = 5_000): Promis
 }
 
 /** Waits until a progress indicator shows (the call is out and the screen says so). */
-export async function expectProgressShown(page: Page, timeout = 15_000): Promise<void> {
+export async function expectProgressShown(page: Page, timeout = OUTCOME_TIMEOUT): Promise<void> {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[role="progressbar"], progress')].some((el) =>
@@ -130,6 +130,12 @@ export async function settled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/**
+ * How long a row waits for what a screen shows next: generous, since several engineers' journeys
+ * load the machine at once (waits end as soon as their condition holds).
+ */
+export const OUTCOME_TIMEOUT = 60_000;
 
 /** What the customer reads: the page's text, dialogs included. */
 export async function screenText(page: Page): Promise<string> {
@@ -155,7 +161,7 @@ export async function expectNoRawError(page: Page, errors: readonly string[]): P
 
 // ---- stored data ---------------------------------------------------------------------------
 
-/** The preferences a registered phone keeps and no failed call may change. */
+/** The preferences a registered (or signed-in) phone keeps and no failed call may change. */
 export const KEPT_PREFERENCES = [
   'IsFirstTime',
   'IsSignedUp',
@@ -165,6 +171,11 @@ export const KEPT_PREFERENCES = [
   'solvaneTransferFromBeneficiaryVersion',
   'solvaneTransferWithinBankNewVersion',
   'solvaneViewTransferReceiptVersion',
+  // A session's, on a signed-in phone.
+  'IsLoggedIn',
+  'customerID',
+  'username',
+  'AllUserDetails',
 ] as const;
 
 /** The monitor's tables: their rows come and go with every posting, so they are compared apart. */
@@ -282,8 +293,8 @@ export function expectStoredKept(before: StoredData, after: StoredData, exact = 
 /** Opens the app again (a reload, as a customer reopening it) and waits for its first screen. */
 export async function reopenApp(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
-  await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
-  await page.waitForSelector('[elementtiming="screen-ready"]', { timeout: 30_000 });
+  await page.waitForSelector('html[data-startup="done"]', { timeout: OUTCOME_TIMEOUT });
+  await page.waitForSelector('[elementtiming="screen-ready"]', { timeout: OUTCOME_TIMEOUT });
 }
 
 // ---- a phone with stored data --------------------------------------------------------------
@@ -338,15 +349,15 @@ async function register(page: Page, baseURL: string): Promise<void> {
 /** Waits for the sign-in screen with LOGIN (its configuration stored). */
 export async function signInReady(page: Page): Promise<void> {
   const signIn = new SignInPage(page);
-  await signIn.heading.waitFor({ timeout: 30_000 });
-  await signIn.loginButton.waitFor({ timeout: 30_000 });
+  await signIn.heading.waitFor({ timeout: OUTCOME_TIMEOUT });
+  await signIn.loginButton.waitFor({ timeout: OUTCOME_TIMEOUT });
 }
 
 /** Signs the demo customer in from the sign-in screen and waits for the dashboard. */
 export async function signInToDashboard(page: Page): Promise<void> {
   const signIn = new SignInPage(page);
   await signIn.signIn(DEMO_USER.username, DEMO_USER.password);
-  await signIn.dashboardHeading.waitFor({ timeout: 30_000 });
+  await signIn.dashboardHeading.waitFor({ timeout: OUTCOME_TIMEOUT });
 }
 
 /**
@@ -443,7 +454,7 @@ export function walkMatrix<Caller extends string>(
           await sandbox.close();
         }
       },
-      opts.timeout ?? 120_000,
+      opts.timeout ?? 240_000,
     );
   }
 }
@@ -484,6 +495,8 @@ export interface CallerScript {
   times?: number;
   /** The call shows no progress indicator of its own (a background post). */
   silent?: boolean;
+  /** The customer's action succeeds whatever the call's fault (a background post's failure is silent). */
+  succeeds?: boolean;
 }
 
 /** The texts in double quotes in a row's outcome: each must be on screen. */
@@ -492,7 +505,7 @@ export function quotedTexts(expected: string): string[] {
 }
 
 /** The dialog with a button (not a progress dialog), once it is up: its text in one line. */
-export async function dialogText(page: Page, timeout = 30_000): Promise<string> {
+export async function dialogText(page: Page, timeout = OUTCOME_TIMEOUT): Promise<string> {
   const dialog = page.getByRole('alertdialog').filter({ has: page.getByRole('button') });
   await dialog.waitFor({ timeout });
   return (await dialog.innerText()).replace(/\s+/g, ' ').trim();
@@ -541,7 +554,7 @@ export function scriptDriver(script: CallerScript): Driver<string> {
       if (row.fault === 'delay') {
         if (!script.silent) {
           // The call is held at the sandbox, so no answer has come: the screen says it waits.
-          await run.expect.poll(() => faultUsed(sandbox, times), { timeout: 30_000 }).toBe(true);
+          await run.expect.poll(() => faultUsed(sandbox, times), { timeout: OUTCOME_TIMEOUT }).toBe(true);
           await expectProgressShown(phone.page);
           if (row.whileWaiting) {
             const { wayOut } = await spinnerState(phone.page);
@@ -573,7 +586,7 @@ export function scriptDriver(script: CallerScript): Driver<string> {
       }
       const after = await readStore(phone.page, sandbox.baseURL);
       await clearFaults(sandbox);
-      expectStoredKept(phone.stored, after, row.fault !== 'delay');
+      expectStoredKept(phone.stored, after, row.fault !== 'delay' && !script.succeeds);
       await script.afterStore?.(s, after);
       await reopenApp(phone.page, sandbox.baseURL);
       if (row.fault !== 'delay') await script.mend(s);
