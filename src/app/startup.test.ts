@@ -7,6 +7,7 @@ import { setPlatform } from '../platform/platform';
 import type { SecretStore } from '../platform/ports';
 import { DbContext } from '../store/DbContext';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
+import { MemorySecretStore } from '../platform/node/MemorySecretStore';
 import { RecordingCrashReporter } from '../platform/node/RecordingCrashReporter';
 import { createTestPlatform } from '../platform/node/testPlatform';
 import { main, resetStartupForTests, type StartupHooks } from './startup';
@@ -112,6 +113,33 @@ describe('main', () => {
       expect(errors).toEqual(log);
     },
   );
+
+  it("reads the preferences afresh after waiting for the database: the other tab's writes count", async () => {
+    prefs.values.set('IsFirstTime', true);
+    const secrets = new MemorySecretStore();
+    setPlatform(createTestPlatform({ crash, preferences: prefs, secrets }));
+    let held = true;
+    await main(
+      {
+        ...hooks,
+        // Meanwhile the tab that had the database onboarded the customer and signed in.
+        untilDatabaseHere: async () => {
+          prefs.values.set('IsFirstTime', false);
+          prefs.values.set('IsSignedUp', true);
+          await secrets.set('gotoToken', 'token-of-the-other-tab');
+          held = false;
+        },
+      },
+      { flavour: 'quorvabank', appEnv: 'live' },
+      () => (held ? Promise.reject(new DatabaseHeldElsewhere()) : Promise.resolve()),
+    );
+    expect([Preferences.isfirstTime, Preferences.isSignedUp, Preferences.gotoToken]).toEqual([
+      false,
+      true,
+      'token-of-the-other-tab',
+    ]);
+    expect(Preferences.currentFlavour).toBe('quorvabank');
+  });
 
   it('refuses to run twice', async () => {
     await main(hooks, { flavour: 'quorvabank', appEnv: 'live' }, () => Promise.resolve());

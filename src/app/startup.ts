@@ -60,7 +60,11 @@ export async function main(
 
   try {
     const run = () => runStartup(hooks.workflowWiring);
-    await (hooks.untilDatabaseHere ? openWhenHere(run, hooks.untilDatabaseHere) : run());
+    const untilHere = hooks.untilDatabaseHere;
+    // While this tab waited, the tab that had the database may have set the phone up, signed
+    // in or out: the first screen must be chosen from what is stored now.
+    const hereAfresh = untilHere && (() => untilHere().then(() => Preferences.reload()));
+    await (hereAfresh ? openWhenHere(run, hereAfresh) : run());
   } catch (e) {
     // The shell starts regardless; the store tries again on the next start.
     log.error('Start-up could not open the store:', e);

@@ -96,6 +96,17 @@ describe('Preferences', () => {
     expect(Preferences.gotoToken).toBe('tok-123');
   });
 
+  it("reloads what another tab stored, after this tab's own token write is at rest", async () => {
+    const slow = new MemorySecretStore();
+    const set = slow.set.bind(slow);
+    slow.set = (k, v) => new Promise((r) => setTimeout(() => r(set(k, v)), 20));
+    const backend = await fresh({}, slow);
+    void Preferences.setGotoToken('still-encrypting');
+    backend.values.set('IsSignedUp', true); // written by the other tab meanwhile
+    await Preferences.reload();
+    expect([Preferences.isSignedUp, Preferences.gotoToken]).toEqual([true, 'still-encrypting']);
+  });
+
   it('leaves the last of two quick token writes at rest', async () => {
     // A store whose first write finishes after the second.
     let delay = 20;

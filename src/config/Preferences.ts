@@ -95,6 +95,16 @@ export class Preferences {
     return loading;
   }
 
+  /**
+   * Reads the platform store afresh once this process's own secret writes are at rest: for a
+   * tab that waited while another tab used the app, whose copy misses that tab's writes.
+   */
+  static async reload(): Promise<void> {
+    await Preferences._secretQueue;
+    Preferences._loaded = null;
+    await Preferences.init();
+  }
+
   private static get _store(): Loaded {
     if (!Preferences._loaded) throw new Error('Preferences used before init()');
     return Preferences._loaded;
