@@ -1,5 +1,5 @@
 // Another institution's build: FLAVOUR alone changes names, colours and splash.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -54,5 +54,26 @@ test('FLAVOUR builds another institution with its own name, theme and splash', a
   }));
   expect(seen).toEqual({ primary: '#2e7d32', flavour: '"kibarasacco"' });
   expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test('a shipped build has no storage-fault switch: no page script reaches one, and no code of it is in the bundle', async () => {
+  const scripts = readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+  // Texts of the switch's page and worker code (the worker keeps only its refusal).
+  const switchCode = /flappStorageFault|Not a storage-fault plan|storage-fault plan was refused/;
+  expect(
+    scripts.filter((f) => switchCode.test(readFileSync(path.join(outDir, 'assets', f), 'utf8'))),
+  ).toEqual([]);
+
+  const context = await phoneContext(browser);
+  // What the journeys' build reads before the database opens.
+  await context.addInitScript(() => {
+    (globalThis as { flappStorageFaultPlan?: unknown }).flappStorageFaultPlan = { nth: 1 };
+  });
+  const page = await context.newPage();
+  await page.goto(baseURL);
+  await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  await page.waitForSelector('[elementtiming="screen-ready"]');
+  expect(await page.evaluate(() => 'flappStorageFaults' in globalThis)).toBe(false);
   await context.close();
 });
