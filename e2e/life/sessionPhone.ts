@@ -46,3 +46,8 @@ export function secretKeys(page: Page): Promise<string[]> {
     });
   });
 }
+
+/** The signed-in flag as the phone keeps it (written in the same task as a sign-out, timeout's included). */
+export function signedInFlag(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('flapp.IsLoggedIn'));
+}
