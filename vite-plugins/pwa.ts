@@ -15,14 +15,18 @@ export const APP_ICON_FILE = 'app-icon.svg';
 
 /**
  * The modules a start may need before anyone can sign in, each with what it imports
- * statically: the entry's main bundle, the three first screens' areas, the sign-in area, the
- * other-tab notice and the worker's registration. Dashboard, services and flows load after
- * sign-in, which needs the network anyway.
+ * statically: the entry's main bundle, the three first screens' areas and what they load on the
+ * way to sign-in, the sign-in area, the other-tab notice and the worker's registration.
+ * Dashboard, services and flows load after sign-in, which needs the network anyway. A module
+ * moved behind a new import() on that way must be added here: the offline journey
+ * (e2e/offline.test.ts) fails without it.
  */
 export const SHELL_MODULES = [
   'src/app/main.tsx',
   'src/app/otherTabNotice.ts',
   'src/screens/intro/index.ts',
+  // Loaded when the version check fails, as it does without a network: it leads on to sign-in.
+  'src/screens/intro/storedServices.ts',
   'src/screens/onboarding/index.ts',
   'src/screens/signin/index.ts',
   // Loaded by sign-in: with it the page can take a new build's worker on.
