@@ -117,3 +117,37 @@ test.each([
     await context.close();
   },
 );
+
+test('the version write of a store upgrade fails: the start goes on to sign-in without the store, and the next start upgrades the file', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const intro = new IntroPage(page);
+  const probe = new StoreProbe(page);
+  // Registered with the demo customer's profile and no versions: the first start downloads.
+  await SignInPage.registerPhone(page);
+  await intro.open(baseURL);
+  await intro.buttonShown(synchronisation.goToLogin);
+  await intro.button(synchronisation.goToLogin).tap();
+  await intro.screen(login.title);
+  const [made] = await probe.query<{ user_version: number }>('PRAGMA user_version');
+
+  // The next start makes the entity tables again and records the file's new version last.
+  await probe.armAtNextLoad({ nth: 1, matching: 'PRAGMA user_version' });
+  await page.reload();
+  await intro.screen(login.title);
+  expect(await probe.failedWrites()).toEqual([expect.stringMatching(/^PRAGMA user_version = \d+$/)]);
+  expect(await probe.query('PRAGMA user_version')).toEqual([made]);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+  await page.reload();
+  await intro.screen(login.title);
+  const [upgraded] = await probe.query<{ user_version: number }>('PRAGMA user_version');
+  expect(upgraded?.user_version).toBeGreaterThan(made?.user_version ?? 0);
+  const contents = await probe.contents();
+  expect([contents.integrity, contents]).toEqual(['ok', full]);
+  await new SignInPage(page).signIn('adaeze', 'Demo@1234');
+  await new SignInPage(page).dashboardHeading.waitFor({ timeout: 30_000 });
+  expect(appErrors(errors)).toEqual([]);
+  await context.close();
+});

@@ -101,6 +101,19 @@ export class StoreProbe {
     }, plan);
   }
 
+  /** Arms `plan` for the next load of this tab (a reload), counting from its first write. */
+  async armAtNextLoad(plan: WriteFaultPlan): Promise<void> {
+    const token = `e2e.storageFault.${Date.now()}.${Math.random()}`;
+    await this.page.context().addInitScript(
+      ([armed, key]) => {
+        if (sessionStorage.getItem(key) !== null) return;
+        sessionStorage.setItem(key, 'armed');
+        (globalThis as Scope).flappStorageFaultPlan = armed;
+      },
+      [plan, token] as const,
+    );
+  }
+
   /** Arms `plan` from now. */
   async arm(plan: WriteFaultPlan): Promise<void> {
     await this.page.evaluate((p) => {
