@@ -20,6 +20,8 @@ const { changePassword, forgotPassword, shared } = CredentialsPage.texts;
 const { login } = SignInPage.texts;
 const { home, more, profile } = HomePage.texts;
 const USERNAME = DEMO_PROFILE.Username;
+/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
+const POLL = { timeout: 10_000 };
 /** The customer's passwords through the journey, and the PIN, distinctive so a leak is found. */
 const FIRST = 'Cred#Lark2093';
 const CHANGED = 'Cred#Wren5861';
@@ -62,9 +64,9 @@ async function expectClean(page: Page): Promise<void> {
 /** Back at a fresh sign-in screen, alone on the stack, signed out with no session token kept. */
 async function expectSignedOut(page: Page, signIn: SignInPage): Promise<void> {
   await signIn.heading.waitFor();
-  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('flapp.IsLoggedIn'))).toBe('false');
-  await expect.poll(() => secretKeys(page)).not.toContain('gotoToken');
+  await expect.poll(() => secretKeys(page), POLL).not.toContain('gotoToken');
 }
 
 /** Signs in with `password` and says how the bank answered: the dashboard, or the dialog's text. */
@@ -95,7 +97,7 @@ test(
 
     // Profile page -> Change Password.
     await dash.button(home.profile).tap();
-    await expect.poll(() => dash.pageInView()).toBe(0);
+    await expect.poll(() => dash.pageInView(), POLL).toBe(0);
     await dash.section(0).getByRole('button', { name: profile.changePassword, exact: true }).tap();
     await screen.heading(changePassword.title).waitFor();
     await screen.field(changePassword.current).fill(FIRST);
@@ -114,7 +116,7 @@ test(
 
     // Signed out from the More page.
     await dash.button(home.more).tap();
-    await expect.poll(() => dash.pageInView()).toBe(2);
+    await expect.poll(() => dash.pageInView(), POLL).toBe(2);
     await dash.button(more.logOut).tap();
     await dash.dialog.getByRole('button', { name: more.logOutConfirm }).tap();
     await expectSignedOut(page, signIn);
@@ -137,7 +139,7 @@ test(
     await shot(page, 'password-reset');
     await screen.dialogButton().tap();
     await signIn.heading.waitFor();
-    await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+    await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
 
     // The changed password went with the reset; the one set there signs in.
     expect(await trySignIn(page, signIn, CHANGED)).toBe(`${login.loginFailed} ${SIGN_IN_REFUSED} Ok`);

@@ -15,6 +15,8 @@ import { guardLife } from './guard';
 import { secretKeys, settled, signedInFlag as session, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
+/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
+const POLL = { timeout: 10_000 };
 /** The demo customer's password on this journey's own bank. */
 const PASSWORD = 'Idle#Quill4417';
 const PIN = '7391';
@@ -78,13 +80,13 @@ test('a touch at 359 s keeps the session; 360 s without one end it on a fresh si
   expect(await session(page)).toBe('false');
   await page.clock.resume();
   await signIn.heading.waitFor();
-  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
   expect(await page.locator('section.nav-page').getAttribute('data-route')).toBe('/login');
   expect(await signIn.dialog.count()).toBe(0);
   // A fresh sign-in screen: nothing typed before is there.
   expect(await signIn.password.inputValue()).toBe('');
   // The session token left with the session.
-  await expect.poll(() => secretKeys(page)).not.toContain('gotoToken');
+  await expect.poll(() => secretKeys(page), POLL).not.toContain('gotoToken');
   await settled(page);
   expect(await runAxe(page)).toEqual([]);
   await shot(page, 'signed-out');
@@ -93,7 +95,7 @@ test('a touch at 359 s keeps the session; 360 s without one end it on a fresh si
 
   // Back leaves the app: the dashboard is not under the sign-in screen.
   await page.goBack();
-  await expect.poll(() => page.url()).toBe('about:blank');
+  await expect.poll(() => page.url(), POLL).toBe('about:blank');
   await guard.finish();
   expect(guard.summary?.sessionTokens).toBe(1);
   await context.close();
@@ -123,7 +125,7 @@ test('signed in again after a timeout, the new session times out too when nothin
     expect(await session(page), `round ${round}, six minutes`).toBe('false');
     await page.clock.resume();
     await signIn.heading.waitFor();
-    await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+    await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
     await signIn.loginButton.waitFor();
   }
   expect(appErrors(errors)).toEqual([]);
@@ -169,7 +171,7 @@ test('a phone locked for ten minutes, its timers asleep, signs out the moment it
   expect(await session(page)).toBe('false');
   await page.clock.resume();
   await signIn.heading.waitFor();
-  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
   expect(appErrors(errors)).toEqual([]);
   await guard.finish();
   await context.close();

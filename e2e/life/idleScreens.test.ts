@@ -15,6 +15,8 @@ import { guardLife } from './guard';
 import { settled, signedInFlag as session, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
+/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
+const POLL = { timeout: 10_000 };
 /** The demo customer's password on this journey's own bank. */
 const PASSWORD = 'Idle#Heron6052';
 const PIN = '4618';
@@ -88,13 +90,13 @@ test('a touch on a flow page counts as one on the dashboard; the timeout at the 
   await page.clock.resume();
 
   await signIn.heading.waitFor();
-  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
   expect(await page.getByLabel('Pin', { exact: true }).count()).toBe(0);
   expect(await page.locator('.form-page').count()).toBe(0);
   // Signed in again, the customer is on the dashboard alone, not in the half-done transfer.
   await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
   await dash.balances.first().waitFor();
-  await expect.poll(() => page.locator('section.nav-page').count()).toBe(1);
+  await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);
   expect(await page.getByLabel('Pin', { exact: true }).count()).toBe(0);
   expect(appErrors(errors)).toEqual([]);
   await guard.finish();
@@ -120,7 +122,7 @@ test('a touch on each session-managed screen the dashboard opens gives the custo
 
   const toProfile = async () => {
     await dash.button(home.profile).tap();
-    await expect.poll(() => dash.pageInView()).toBe(0);
+    await expect.poll(() => dash.pageInView(), POLL).toBe(0);
   };
   const profileRow = (label: string) => async () => {
     await toProfile();
@@ -155,9 +157,9 @@ test('a touch on each session-managed screen the dashboard opens gives the custo
       name: 'FAQs',
       open: async () => {
         await dash.section(0).getByRole('button', { name: profile.home, exact: true }).tap();
-        await expect.poll(() => dash.pageInView()).toBe(1);
+        await expect.poll(() => dash.pageInView(), POLL).toBe(1);
         await dash.button(home.more).tap();
-        await expect.poll(() => dash.pageInView()).toBe(2);
+        await expect.poll(() => dash.pageInView(), POLL).toBe(2);
         await dash.button(more.faqs).tap();
       },
       shown: () => page.getByRole('heading', { name: faq.title, exact: true, level: 1 }),
