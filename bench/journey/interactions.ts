@@ -21,6 +21,15 @@ export interface EventEntry {
   route: string;
 }
 
+/** A long animation frame (50 ms or more) and the scripts that ran in it, longest first. */
+export interface LongFrame {
+  doc: string;
+  startTime: number;
+  duration: number;
+  /** "<invoker> <file>:<function> <ms>", for the five longest scripts. */
+  scripts: string[];
+}
+
 export interface Interaction {
   doc: string;
   interactionId: number;
@@ -31,6 +40,7 @@ export interface Interaction {
 
 const BINDING = '__benchEventTiming';
 const COUNT_BINDING = '__benchInteractionCount';
+const FRAME_BINDING = '__benchLongFrame';
 
 // Source text: the bench runner's transpiler would otherwise add helpers the page lacks.
 const OBSERVE = `(() => {
@@ -76,6 +86,16 @@ const OBSERVE = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) send(e); })
     .observe({ type: 'first-input', buffered: true });
+  // What ran in the slow frames, so a slow interaction can be traced to its code.
+  try {
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries()) {
+        const scripts = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 5).map((sc) =>
+          sc.invoker + ' ' + (sc.sourceURL || '').split('/').pop() + ':' + (sc.sourceFunctionName || '?') + ' ' + Math.round(sc.duration) + ' ms');
+        try { window.${FRAME_BINDING}({ doc, startTime: f.startTime, duration: f.duration, scripts }); } catch {}
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
   const count = () => { try { window.${COUNT_BINDING}({ doc, count: performance.interactionCount || 0 }); } catch {} };
   addEventListener('pagehide', count);
   window.__benchReportInteractionCount = count;
@@ -83,6 +103,7 @@ const OBSERVE = `(() => {
 
 export class InteractionLog {
   readonly entries: EventEntry[] = [];
+  readonly frames: LongFrame[] = [];
   private readonly counts = new Map<string, number>();
 
   /** Starts listening in every page and frame of `context`, from their next document on. */
@@ -92,6 +113,9 @@ export class InteractionLog {
     });
     await context.exposeBinding(COUNT_BINDING, (_source, c: { doc: string; count: number }) => {
       this.counts.set(c.doc, Math.max(c.count, this.counts.get(c.doc) ?? 0));
+    });
+    await context.exposeBinding(FRAME_BINDING, (_source, frame: LongFrame) => {
+      this.frames.push(frame);
     });
     await context.addInitScript({ content: OBSERVE });
   }
@@ -140,4 +164,11 @@ export function shareWithin(interactions: readonly Interaction[], total: number,
   if (total === 0) return 1;
   const over = interactions.filter((i) => i.latency > limit).length;
   return (total - over) / total;
+}
+
+/** The long frames of the interaction's document that overlap it. */
+export function framesDuring(i: Interaction, frames: readonly LongFrame[]): LongFrame[] {
+  const start = i.longest.startTime;
+  const end = start + i.latency;
+  return frames.filter((f) => f.doc === i.doc && f.startTime < end && f.startTime + f.duration > start);
 }
