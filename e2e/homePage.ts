@@ -14,15 +14,20 @@ export class HomePage {
 
   /** The dashboard page (0 profile, 1 home, 2 More). */
   section(index: number) {
-    return this.page.locator(
-      `section.nav-page[data-route="/dashboard"] .dashboard-page[data-page="${index}"]`,
-    );
+    return this.dashboard.locator(`.dashboard-page[data-page="${index}"]`);
+  }
+  /**
+   * The newest dashboard: leaving a receipt opens a new one over the one the flow started
+   * from, which stays beneath, covered and inert.
+   */
+  get dashboard() {
+    return this.page.locator('section.nav-page[data-route="/dashboard"]').last();
   }
   get cards() {
-    return this.page.locator('.home-card[data-item]');
+    return this.dashboard.locator('.home-card[data-item]');
   }
   get balances() {
-    return this.page.locator('.home-card-balance');
+    return this.dashboard.locator('.home-card-balance');
   }
   get greeting() {
     return this.page.locator('.home-greeting');
@@ -34,7 +39,11 @@ export class HomePage {
     return this.cards.nth(index).getByRole('button', { name: home.hideBalance });
   }
   tile(name: string) {
-    return this.page.getByRole('navigation').getByRole('button', { name, exact: true });
+    return this.dashboard.getByRole('navigation').getByRole('button', { name, exact: true });
+  }
+  /** A button of the top page (pages beneath stay drawn, covered). */
+  topButton(name: string) {
+    return this.topPage.getByRole('button', { name, exact: true });
   }
   button(name: string) {
     return this.page.getByRole('button', { name, exact: true });
@@ -47,6 +56,16 @@ export class HomePage {
   }
   get dialog() {
     return this.page.getByRole('alertdialog');
+  }
+  /** Opens the details of the account on card `index` of the home page. */
+  async openAccount(index = 0): Promise<void> {
+    await this.cards.nth(index).locator('.home-card-open').tap();
+    await this.topPage.locator('.account-service').first().waitFor();
+  }
+  /** On the More page: Log out, confirmed. */
+  async logOut(): Promise<void> {
+    await this.topButton(more.logOut).tap();
+    await this.dialog.getByRole('button', { name: more.logOutConfirm, exact: true }).tap();
   }
   /** The page in view of the pager, by its scroll position. */
   pageInView(): Promise<number> {

@@ -76,6 +76,33 @@ export class OnboardingPage {
   }
 }
 
+/** How many codes the sandbox has "sent" for this account number. */
+export async function codesSent(baseURL: string, accountNumber: string): Promise<number> {
+  const res = await fetch(`${baseURL}/sandbox/outbox?accountNumber=${accountNumber}`);
+  return ((await res.json()) as unknown[]).length;
+}
+
+/**
+ * The code sent for this account number after the first `before` ones: the sandbox sends a
+ * code after its answer, so a fast screen can be up before the code is in the outbox.
+ */
+export async function nextCode(
+  baseURL: string,
+  accountNumber: string,
+  before: number,
+  timeout = 20_000,
+): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const res = await fetch(`${baseURL}/sandbox/outbox?accountNumber=${accountNumber}`);
+    const list = (await res.json()) as { code: string }[];
+    const code = list.length > before ? list.at(-1)?.code : undefined;
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`no new code in the outbox for ${accountNumber}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The newest code the sandbox "sent" for this account number. */
 export async function codeFromOutbox(baseURL: string, accountNumber: string): Promise<string> {
   const res = await fetch(`${baseURL}/sandbox/outbox?accountNumber=${accountNumber}`);
