@@ -15,6 +15,7 @@ import {
   dialogTap,
   dialogText,
   injectFault,
+  readPreferences,
   screenText,
   scriptDriver,
   signInReady,
@@ -71,6 +72,15 @@ const textShown = async (page: Page, text: string) => {
 };
 
 const signIn = (page: Page) => new SignInPage(page).signIn(DEMO_USER.username, DEMO_USER.password);
+
+/**
+ * A sign-in on the walk to the call stores its own session values (the last sign-in's time):
+ * once the dashboard is up they count as what the phone had before the fault.
+ */
+async function signedInNow(s: ScriptRun): Promise<void> {
+  await new SignInPage(s.page).dashboardHeading.waitFor(WAIT);
+  s.phone.stored.prefs = await readPreferences(s.page);
+}
 
 async function raiseFlowVersion(baseURL: string): Promise<void> {
   const res = await fetch(`${baseURL}/sandbox/flow-versions/raise`, {
@@ -170,7 +180,10 @@ const scripts: Record<EntityCaller, CallerScript> = {
       await new HomePage(s.page).cards.first().waitFor(WAIT);
       return screenText(s.page);
     },
-    failed: (s) => textShown(s.page, home.accountsFailed),
+    async failed(s) {
+      await signedInNow(s);
+      return textShown(s.page, home.accountsFailed);
+    },
     async wayOn(s) {
       await button(s.page, home.retry).tap();
       await new HomePage(s.page).cards.first().waitFor(WAIT);
@@ -298,6 +311,7 @@ const scripts: Record<EntityCaller, CallerScript> = {
     async act(s) {
       s.notes.ended = requestEnded(s.page, '/7_Profile');
       await signInToDashboard(s.page);
+      await signedInNow(s);
       await toProfilePage(s.page);
     },
     async normal(s) {
