@@ -22,9 +22,13 @@ const WORKER_START_LIMIT_MS = 150;
 
 markPhase('early');
 startDatabaseWorker(earlySchemaPlan());
-startEarlyDefinitions(__BUILD__.flavour);
-pageSecretStore().prepare();
-startLoadingFonts(FIRST_SCREEN_FONTS);
+// The worker's thread is set going by a task on this thread, which waits for this one to end:
+// the rest of the early work (~30 ms at 4x CPU slow-down) follows in a task of its own.
+setTimeout(() => {
+  startEarlyDefinitions(__BUILD__.flavour);
+  pageSecretStore().prepare();
+  startLoadingFonts(FIRST_SCREEN_FONTS);
+}, 0);
 void databaseWorkerStarted(WORKER_START_LIMIT_MS)
   .then(() => {
     markPhase('worker-started');
