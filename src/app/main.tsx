@@ -9,6 +9,7 @@ import {
   installGlobalErrorHandlers,
   lockPortrait,
   markStartup,
+  showPageIcon,
   whenScreenReady,
 } from '../platform/browser/dom';
 import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
@@ -63,6 +64,7 @@ main({
       markPhase('screen-ready');
       hideSplash();
       markStartup('done');
+      showPageIcon();
     });
   },
 }).catch((e: unknown) => {

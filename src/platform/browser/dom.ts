@@ -47,6 +47,17 @@ export function hideSplash(doc: Document = document): void {
   doc.getElementById('splash')?.remove();
 }
 
+/**
+ * Gives the page the icon index.html holds back (an empty one until now): the browser draws an
+ * SVG icon as a document of its own on the page's main thread, ~25 ms at 4x CPU slow-down that
+ * start-up would otherwise wait behind.
+ */
+export function showPageIcon(doc: Document = document): void {
+  const link = doc.querySelector<HTMLLinkElement>('link[rel="icon"][data-icon]');
+  const icon = link?.dataset.icon;
+  if (link && icon && link.getAttribute('href') !== icon) link.setAttribute('href', icon);
+}
+
 /** The mark journeys and the benchmark wait for. */
 export function markStartup(state: 'done' | 'failed', doc: Document = document): void {
   doc.documentElement.dataset.startup = state;
