@@ -114,7 +114,7 @@ const ready = (async () => {
   // While the pool waits on its files, the kinds of statement start-up sends are compiled
   // (see warmUp.ts), so opening the file and its first statements run warm. Each step is a
   // task of its own: the pool's install is a chain of calls to the browser, and one long
-  // warm-up held every answer back (the file opened ~85 ms later than without it).
+  // warm-up task held every answer of the install back until it ended.
   try {
     warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) =>
       setTimeout(() => {
