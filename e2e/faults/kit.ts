@@ -66,29 +66,80 @@ interface SpinnerState {
   wayOut: string[];
 }
 
-/** The progress indicators a customer sees, and the enabled buttons they could press instead. */
+/**
+ * The progress indicators a customer sees, and the enabled buttons they could press instead.
+ * Self-contained: it runs in the page (also as the progress log's sampler).
+ */
+function screenState(): SpinnerState {
+  const hidden = (el: Element) =>
+    !(el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ||
+    el.closest('[aria-hidden="true"], [inert]') !== null;
+  const label = (el: Element) =>
+    (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 60);
+  const spinners = [...document.querySelectorAll('[role="progressbar"], progress')].filter(
+    (el) => !hidden(el),
+  );
+  // A progress dialog's spinner blocks everything under it: only a button of its own is a way out.
+  const modal = spinners.map((s) => s.closest('[role="alertdialog"], [role="dialog"]')).find(Boolean);
+  const scope: ParentNode = modal ?? document;
+  const wayOut = [...scope.querySelectorAll('button, a[href]')].filter(
+    (el) =>
+      !hidden(el) &&
+      !(el as HTMLButtonElement).disabled &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !spinners.some((s) => el.contains(s)),
+  );
+  return { spinners: spinners.map(label), wayOut: wayOut.map(label) };
+}
+
 function spinnerState(page: Page): Promise<SpinnerState> {
-  return page.evaluate(() => {
-    const hidden = (el: Element) =>
-      !(el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ||
-      el.closest('[aria-hidden="true"], [inert]') !== null;
-    const label = (el: Element) =>
-      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 60);
-    const spinners = [...document.querySelectorAll('[role="progressbar"], progress')].filter(
-      (el) => !hidden(el),
-    );
-    // A progress dialog's spinner blocks everything under it: only a button of its own is a way out.
-    const modal = spinners.map((s) => s.closest('[role="alertdialog"], [role="dialog"]')).find(Boolean);
-    const scope: ParentNode = modal ?? document;
-    const wayOut = [...scope.querySelectorAll('button, a[href]')].filter(
-      (el) =>
-        !hidden(el) &&
-        !(el as HTMLButtonElement).disabled &&
-        el.getAttribute('aria-disabled') !== 'true' &&
-        !spinners.some((s) => el.contains(s)),
-    );
-    return { spinners: spinners.map(label), wayOut: wayOut.map(label) };
-  });
+  return page.evaluate(screenState);
+}
+
+interface ProgressSample {
+  /** Epoch milliseconds. */
+  at: number;
+  wayOut: string[];
+}
+
+/**
+ * Runs in each document of a row's phone before the app's scripts: every 100 ms while a progress
+ * indicator shows, notes the time and the buttons beside it; keeps every resource's timing.
+ */
+function installProgressLog(state: () => SpinnerState): void {
+  const log: ProgressSample[] = [];
+  (window as unknown as { __faultsProgress: ProgressSample[] }).__faultsProgress = log;
+  performance.setResourceTimingBufferSize(100_000);
+  setInterval(() => {
+    const now = state();
+    if (now.spinners.length === 0) return;
+    log.push({ at: performance.timeOrigin + performance.now(), wayOut: now.wayOut });
+    if (log.length > 2000) log.shift();
+  }, 100);
+}
+
+/** What the progress log saw while the page's last answered call to `path` was out. */
+async function progressWhileOut(
+  page: Page,
+  path: string,
+): Promise<{ sent: number; answered: number; samples: ProgressSample[] } | null> {
+  return page.evaluate((wanted) => {
+    const calls = performance.getEntriesByType('resource').filter((e): e is PerformanceResourceTiming => {
+      try {
+        return (
+          decodeURI(new URL(e.name).pathname) === wanted && (e as PerformanceResourceTiming).responseStart > 0
+        );
+      } catch {
+        return false;
+      }
+    });
+    const last = calls.at(-1);
+    if (!last) return null;
+    const sent = performance.timeOrigin + last.startTime;
+    const answered = performance.timeOrigin + last.responseStart;
+    const log = (window as unknown as { __faultsProgress?: ProgressSample[] }).__faultsProgress ?? [];
+    return { sent, answered, samples: log.filter((x) => x.at >= sent && x.at <= answered) };
+  }, path);
 }
 
 /**
@@ -107,18 +158,6 @@ export async function expectNoStuckSpinner(page: Page, withinMs = 5_000): Promis
   throw new Error(
     `a progress indicator (${state.spinners.join(', ')}) with no way out; the page shows: ` +
       JSON.stringify((await screenText(page)).slice(0, 400)),
-  );
-}
-
-/** Waits until a progress indicator shows (the call is out and the screen says so). */
-export async function expectProgressShown(page: Page, timeout = OUTCOME_TIMEOUT): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="progressbar"], progress')].some((el) =>
-        (el as HTMLElement).checkVisibility?.(),
-      ),
-    undefined,
-    { timeout },
   );
 }
 
@@ -371,6 +410,7 @@ export async function preparePhone(
   stage: PhoneStage,
 ): Promise<Phone> {
   const context = await phoneContext(browser);
+  await context.addInitScript({ content: `(${installProgressLog.toString()})(${screenState.toString()});` });
   const page = await context.newPage();
   const errors = watchErrors(page);
   const shell = new ShellPage(page);
@@ -553,17 +593,25 @@ export function scriptDriver(script: CallerScript): Driver<string> {
       let shown: string;
       if (row.fault === 'delay') {
         if (!script.silent) {
-          // The call is held at the sandbox, so no answer has come: the screen says it waits.
           await run.expect.poll(() => faultUsed(sandbox, times), { timeout: OUTCOME_TIMEOUT }).toBe(true);
-          await expectProgressShown(phone.page);
+        }
+        shown = await script.normal(s);
+        if (!script.silent) {
+          // Read from the page's own log, so a slow test process cannot miss it: the call was held,
+          // and the progress indicator still showed in the second half of the wait.
+          const out = await progressWhileOut(phone.page, faultPath(row.endpoint));
+          if (!out) throw new Error(`no answered call to ${row.endpoint} in the page`);
+          expect(out.answered - out.sent, 'the call was held').toBeGreaterThan(DELAY_MS - 1_000);
+          const late = out.samples.at(-1);
+          expect(late?.at ?? 0, 'a progress indicator late in the wait').toBeGreaterThan(
+            (out.sent + out.answered) / 2,
+          );
           if (row.whileWaiting) {
-            const { wayOut } = await spinnerState(phone.page);
-            expect(wayOut.sort(), 'the buttons beside the progress indicator').toEqual(
+            expect([...late!.wayOut].sort(), 'the buttons beside the progress indicator').toEqual(
               [...row.whileWaiting].sort(),
             );
           }
         }
-        shown = await script.normal(s);
       } else {
         shown = await script.failed(s);
       }
