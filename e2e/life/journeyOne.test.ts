@@ -59,7 +59,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test(
   'a fresh phone to a transfer, its receipt and statement, and sign-out, beside a second tab',
-  { timeout: 300_000 },
+  { timeout: 180_000 },
   async () => {
     const context = await phoneContext(browser);
     const guard = await guardLife(context, sandbox, [
@@ -86,6 +86,8 @@ test(
         await settled(second);
         await shot(second, 'second-tab-notice');
         axeFindings.push(...(await runAxe(second)).map((f) => `second tab: ${f}`));
+        // The customer goes back to the first tab (input to a tab behind another waits seconds).
+        await page.bringToFront();
       }
       if (!LOOKED_AT.has(screen)) return;
       await shot(page, screen);
@@ -138,6 +140,7 @@ test(
     // first tab now shows the notice.
     const secondPage = other.page;
     const secondErrors = watchErrors(secondPage);
+    await secondPage.bringToFront();
     await other.useItHere.tap();
     await new OtherTabPage(first).notice.waitFor();
     const secondIntro = new IntroPage(secondPage);
