@@ -5,19 +5,30 @@ import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { CHOICES_FAILED, CHOICES_RETRY } from '../../src/workflow/components/form/fields/texts';
 import { AboutPage } from '../aboutPage';
+import { runAxe } from '../axe';
+import { phoneContext, watchErrors } from '../browser';
 import { HomePage } from '../homePage';
 import { IntroPage } from '../introPage';
 import { ShellPage } from '../shellPage';
 import { SignInPage } from '../signInPage';
 import { ACCOUNTS_FIND, type EntityCaller } from './entityRows';
+import { DROP_TIMES } from './rows';
 import {
+  clearFaults,
   DEMO_USER,
   dialogTap,
   dialogText,
+  expectNoRawError,
+  expectNoStuckSpinner,
+  faultUsed,
   injectFault,
+  quotedTexts,
   readPreferences,
+  readStore,
+  reopenApp,
   screenText,
   scriptDriver,
+  settled,
   signInReady,
   signInToDashboard,
   type CallerScript,
@@ -129,7 +140,10 @@ async function toProfilePage(page: Page): Promise<void> {
   await page.locator('.profile-picture-box').waitFor(WAIT);
 }
 
-const scripts: Record<EntityCaller, CallerScript> = {
+const scripts: Record<
+  Exclude<EntityCaller, 'start-up: the entity definitions (a fresh phone)'>,
+  CallerScript
+> = {
   // The set-up page again on a phone that has every kind stored (set-up started over).
   'set-up page: the six kinds': {
     stage: 'pastSetUp',
@@ -361,6 +375,59 @@ const scripts: Record<EntityCaller, CallerScript> = {
   },
 };
 
-export const entityDrivers = Object.fromEntries(
-  Object.entries(scripts).map(([caller, script]) => [caller, scriptDriver(script)]),
-) as Record<EntityCaller, Driver<EntityCaller>>;
+/**
+ * A fresh phone's first start, which no prepared phone can show: the kit's checks made here in
+ * the same order, with nothing stored to lose; the next start downloads what the fault kept away.
+ */
+const freshStart: Driver<EntityCaller> = async (run) => {
+  const { row, sandbox } = run;
+  const context = await phoneContext(run.browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  try {
+    const times = row.fault === 'drop' ? DROP_TIMES : 1;
+    await injectFault(sandbox, row.endpoint, row.fault, { times });
+    await page.goto(sandbox.baseURL);
+    let shown: string;
+    if (row.fault === 'delay') {
+      await run.expect.poll(() => faultUsed(sandbox, times), { timeout: 30_000 }).toBe(true);
+      await run.shot(page, `${row.caller}-waiting`);
+      await button(page, setupPage.getStarted).waitFor(WAIT);
+      shown = await screenText(page);
+    } else {
+      shown = await dialogText(page);
+    }
+    for (const text of quotedTexts(row.expected)) run.expect(shown.replace(/\s+/g, ' ')).toContain(text);
+    await expectNoStuckSpinner(page);
+    await expectNoRawError(page, errors);
+    await settled(page);
+    await run.shot(page);
+    run.expect(await runAxe(page)).toEqual([]);
+    run.expect(await faultUsed(sandbox, times), 'the fault met no call').toBe(true);
+    await clearFaults(sandbox);
+    if (row.fault !== 'delay') {
+      await dialogTap(page);
+      await page.getByText(setupPage.failed, { exact: true }).waitFor(WAIT);
+    }
+    await reopenApp(page, sandbox.baseURL);
+    await button(page, setupPage.getStarted).waitFor(WAIT);
+    const stored = await readStore(page, sandbox.baseURL);
+    run.expect(stored.tables.Entities ?? 0).toBeGreaterThan(0);
+    await expectNoRawError(page, errors);
+  } catch (e) {
+    await run.shot(page, `${row.caller}-${row.fault}-failed`).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+};
+
+export const entityDrivers = {
+  ...(Object.fromEntries(
+    Object.entries(scripts).map(([caller, script]) => [caller, scriptDriver(script)]),
+  ) as Record<
+    Exclude<EntityCaller, 'start-up: the entity definitions (a fresh phone)'>,
+    Driver<EntityCaller>
+  >),
+  'start-up: the entity definitions (a fresh phone)': freshStart,
+};

@@ -4,6 +4,7 @@
 // the faultsEntity*.test.ts files drive each caller.
 import { Endpoints } from '../../src/config/endpoints';
 import { texts as faq } from '../../src/screens/about/FaqScreen/texts';
+import { DEFINITIONS_UNAVAILABLE_MESSAGE } from '../../src/store/startupNotice';
 import { texts as setupPage } from '../../src/screens/intro/SetupPage/texts';
 import { texts as sync } from '../../src/screens/intro/SynchronisationPage/texts';
 import { texts as home } from '../../src/screens/home/TabbedAppBarSample/texts';
@@ -13,6 +14,7 @@ import { rowsFor, type MatrixRow } from './rows';
 // The entity service's paths for the build's institution (code "solvane"), one kind each: the
 // Part's pattern is /EntityApi//api/Query/Find/<code>/7_<entity>.
 const find = (entity: string) => `/EntityApi//api/Query/Find/solvane/7_${entity}`;
+export const DEFINITIONS_FIND = find('Entity');
 export const PAGES_FIND = find('Generic Page');
 export const ACCOUNTS_FIND = find('Solvane Customer Account');
 export const BENEFICIARIES_FIND = find('Solvane Beneficiary');
@@ -20,6 +22,7 @@ export const PROFILE_FIND = find('Profile');
 export const FAQ_SEARCH = '/EntityApi//api/Query/Search/solvane/0_FAQ';
 
 export type EntityCaller =
+  | 'start-up: the entity definitions (a fresh phone)'
   | 'set-up page: the six kinds'
   | 'synchronisation page: the six kinds again'
   | 'dashboard: the accounts strip'
@@ -34,6 +37,14 @@ export type EntityCaller =
 const quoted = (text: string) => `"${text}"`;
 
 export const entityRows: readonly MatrixRow<EntityCaller>[] = [
+  // Start-up asks for the entity definitions before its first screen while none are stored.
+  ...rowsFor(DEFINITIONS_FIND, 'start-up: the entity definitions (a fresh phone)', {
+    delay:
+      'the splash for 10 s (no progress indicator: start-up waits for them), then the set-up page downloads as usual and GET STARTED shows',
+    status: `${quoted(DEFINITIONS_UNAVAILABLE_MESSAGE)} over the set-up page, which then offers ${setupPage.retry}; the next start downloads them and set-up ends with GET STARTED`,
+    malformed: `${quoted(DEFINITIONS_UNAVAILABLE_MESSAGE)} over the set-up page, which then offers ${setupPage.retry}; the next start downloads them`,
+    drop: `${quoted(DEFINITIONS_UNAVAILABLE_MESSAGE)} over the set-up page, which then offers ${setupPage.retry}; the next start downloads them`,
+  }),
   ...rowsFor(
     PAGES_FIND,
     'set-up page: the six kinds',
