@@ -68,20 +68,21 @@ export const entityRows: readonly MatrixRow<EntityCaller>[] = [
     { whileWaiting: [] },
   ),
   ...rowsFor(ACCOUNTS_FIND, 'dashboard: the accounts strip', {
-    delay: 'the loading card for 10 s, then the account cards',
+    delay: 'the loading card for 10 s (the menu, profile and More usable meanwhile), then the account cards',
     status: `${quoted(home.accountsFailed)} with ${home.retry} (mend: the Part shows nothing and left the loading card turning); ${home.retry} shows the cards`,
     malformed: `${quoted(home.accountsFailed)} with ${home.retry} (mend); ${home.retry} shows the cards`,
     drop: `${quoted(home.accountsFailed)} with ${home.retry} (mend); ${home.retry} shows the cards`,
   }),
   ...rowsFor(BENEFICIARIES_FIND, 'flow page: the beneficiary choices', {
-    delay: 'the field turns for 10 s, then its list offers the beneficiaries',
+    delay:
+      'the field turns for 10 s (the page, its back arrow included, usable), then its list offers the beneficiaries',
     status: `${quoted(CHOICES_FAILED)} under the field with ${CHOICES_RETRY} (mend: the Part left the field loading); ${CHOICES_RETRY} loads the list`,
     malformed: `${quoted(CHOICES_FAILED)} with ${CHOICES_RETRY} (mend); ${CHOICES_RETRY} loads the list`,
     drop: `${quoted(CHOICES_FAILED)} with ${CHOICES_RETRY} (mend); ${CHOICES_RETRY} loads the list`,
   }),
   // The dashboard's load failed first, so the account field finds no accounts cached.
   ...rowsFor(ACCOUNTS_FIND, 'flow page: the source account cards (none cached)', {
-    delay: 'the card turns for 10 s, then the account cards, the first one chosen',
+    delay: 'the card turns for 10 s (the page usable), then the account cards, the first one chosen',
     status: `${quoted(CHOICES_FAILED)} under the field with ${CHOICES_RETRY} (mend: the Part left the card turning); ${CHOICES_RETRY} shows the cards`,
     malformed: `${quoted(CHOICES_FAILED)} with ${CHOICES_RETRY} (mend); ${CHOICES_RETRY} shows the cards`,
     drop: `${quoted(CHOICES_FAILED)} with ${CHOICES_RETRY} (mend); ${CHOICES_RETRY} shows the cards`,
