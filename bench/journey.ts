@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { buildServer } from '../server/app';
+import { recordAnswers } from './journey/answers';
 import { bareTaps, type BareTaps } from './journey/bareTaps';
 import { framesDuring, groupInteractions, shareWithin, type Interaction } from './journey/interactions';
 import { CPU_SLOWDOWN, lifeRun, type LifeRun } from './journey/lifeRun';
@@ -71,13 +72,16 @@ function printVisit(label: string, v: Visit): void {
   console.log(`    by kind, settled: ${[...kinds].map(([k, n]) => `${k} ${kb(n)}`).join(', ') || 'nothing'}`);
   const largest = [...v.transfers].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
   for (const t of largest) {
-    console.log(`    ${kb(t.bytes).padStart(9)}  ${new URL(t.url).pathname}${t.by === 'page' ? '' : ` (${t.by})`}`);
+    const by = t.by === 'page' ? '' : ` (${t.by}${t.script ? ', its script' : ''})`;
+    console.log(`    ${kb(t.bytes).padStart(9)}  ${new URL(t.url).pathname}${by}`);
   }
-  console.log(`    the sandbox answered ${v.answered} requests; DevTools counted ${v.transfers.length} from the network`);
+  console.log(
+    `    the sandbox answered ${v.answered} requests; DevTools showed ${v.transfers.length} from the network` +
+      (v.unseen.length
+        ? `; counted from the sandbox's socket, as DevTools shows them to no target: ${v.unseen.map((a) => `${a.path} ${kb(a.bytes)}`).join(', ')}`
+        : ''),
+  );
 }
-
-/** A visit's figure counts only if DevTools saw every request the sandbox answered. */
-const complete = (v: Visit) => v.transfers.length >= v.answered;
 
 function printInteractions(all: Interaction[], total: number, runs: LifeRun[], bare: BareTaps): void {
   const withEntry = all.length;
@@ -113,10 +117,7 @@ async function run(): Promise<void> {
     dev: true,
     limits: { gatewayPerAddress: 0, entityPerAddress: 0, perUser: 0 },
   });
-  let answered = 0;
-  server.addHook('onResponse', async () => {
-    answered += 1;
-  });
+  const answers = recordAnswers(server);
   const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await launchBrowser();
   let visits: Visits;
@@ -126,7 +127,7 @@ async function run(): Promise<void> {
     console.log(
       `First and second visit, ${SLOW_NETWORK.throughput * 8 / 1000} kbit/s each way, ${SLOW_NETWORK.latency} ms round trip…`,
     );
-    visits = await firstAndSecondVisit(browser, url, () => answered);
+    visits = await firstAndSecondVisit(browser, url, answers);
     for (let i = 0; i < JOURNEYS; i++) {
       console.log(`Journey 1, run ${i + 1} of ${JOURNEYS}…`);
       runs.push(await lifeRun(browser, dist, HEAP_DIFF));
@@ -182,7 +183,7 @@ async function run(): Promise<void> {
       'first visit on a slow network, bytes to sign-in usable',
       kb(visits.first.toUsable),
       `≤ ${kb(FIRST_VISIT_TARGET)}`,
-      complete(visits.first) && visits.first.toUsable <= FIRST_VISIT_TARGET,
+      visits.first.toUsable <= FIRST_VISIT_TARGET,
     ),
   );
   console.log(
@@ -190,7 +191,7 @@ async function run(): Promise<void> {
       'second visit, bytes from the network to sign-in usable',
       kb(visits.second.toUsable),
       `≤ ${kb(SECOND_VISIT_TARGET)}`,
-      complete(visits.second) && visits.second.toUsable <= SECOND_VISIT_TARGET,
+      visits.second.toUsable <= SECOND_VISIT_TARGET,
     ),
   );
   console.log(goalLine('main-thread JS before the first screen, every screen built, gzipped', mainJs.figure, MAIN_JS_TARGET, mainJs.met));

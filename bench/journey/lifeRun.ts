@@ -30,7 +30,8 @@ export async function lifeRun(browser: Browser, staticDir: string, heapDiff: boo
     limits: { gatewayPerAddress: 0, entityPerAddress: 0, perUser: 0 },
   });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
-  const context = await phoneContext(browser);
+  // As on a phone: the app's service worker installs once the customer is at sign-in.
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const log = new InteractionLog();
     await log.attach(context);

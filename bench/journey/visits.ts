@@ -4,6 +4,8 @@
 // context (cache, storage and service worker kept), opening the app again to the same point
 // (through its synchronisation page where that asks for "Go to Login").
 // "Usable": the sign-in heading shown with nothing over it and its user-name field editable.
+// A request DevTools shows to no target (the browser's own check for a new service worker) is
+// counted from the sandbox's socket instead.
 // Each figure is also taken once the downloads have settled (3 s without a new one), which
 // adds what the app fetches in idle time and the service worker's precaching that goes on
 // behind the screen.
@@ -14,6 +16,7 @@ import { phoneContext } from '../../e2e/browser';
 import { IntroPage } from '../../e2e/introPage';
 import { ShellPage } from '../../e2e/shellPage';
 import { SignInPage } from '../../e2e/signInPage';
+import { unseen, type Answer } from './answers';
 import { countPage, WireCount, type NetworkConditions, type Transfer } from './wireCount';
 
 /** 400 kbit/s each way and a 400 ms round trip. */
@@ -34,8 +37,13 @@ export interface Visit {
   fromServiceWorker: number;
   /** …and by the HTTP cache. */
   fromCache: number;
-  /** Requests the sandbox answered meanwhile: DevTools must have seen as many. */
+  /** Requests the sandbox answered meanwhile. */
   answered: number;
+  /**
+   * Answers DevTools showed no target (the browser's own check for a new service worker):
+   * their bytes on the sandbox's socket are in the figures.
+   */
+  unseen: Answer[];
   ms: number;
 }
 
@@ -70,43 +78,50 @@ async function settled(count: WireCount): Promise<void> {
   }
 }
 
-async function visit(count: WireCount, answered: () => number, go: () => Promise<void>): Promise<Visit> {
+async function visit(count: WireCount, answers: readonly Answer[], go: () => Promise<void>): Promise<Visit> {
   const from = count.transfers.length;
-  const answeredFrom = answered();
+  const answeredFrom = answers.length;
+  const missed = () => {
+    const list = unseen(answers.slice(answeredFrom), count.networkRequests(from).map((t) => t.url));
+    return { list, bytes: list.reduce((n, a) => n + a.bytes, 0) };
+  };
   const started = Date.now();
   await go();
   const ms = Date.now() - started;
-  const toUsable = count.networkBytes(from);
-  const requestsToUsable = count.networkRequests(from).length;
+  const toUsable = count.networkBytes(from) + missed().bytes;
+  const requestsToUsable = count.networkRequests(from).length + missed().list.length;
   await settled(count);
+  const after = missed();
   return {
     toUsable,
     requestsToUsable,
-    settled: count.networkBytes(from),
+    settled: count.networkBytes(from) + after.bytes,
+    unseen: after.list,
     transfers: count.networkRequests(from),
     fromServiceWorker: count.transfers.slice(from).filter((t) => t.local === 'service worker').length,
     fromCache: count.transfers.slice(from).filter((t) => t.local === 'cache').length,
-    answered: answered() - answeredFrom,
+    answered: answers.length - answeredFrom,
     ms,
   };
 }
 
-/** Both visits, in a fresh phone context of `browser`; `answered` counts the sandbox's answers so far. */
-export async function firstAndSecondVisit(browser: Browser, url: string, answered: () => number): Promise<Visits> {
-  const context = await phoneContext(browser);
+/** Both visits, in a fresh phone context of `browser`; `answers` fills with the sandbox's answers as they go. */
+export async function firstAndSecondVisit(browser: Browser, url: string, answers: readonly Answer[]): Promise<Visits> {
+  // Service workers allowed, as on a phone: the second visit is the one the app's worker serves.
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(WAIT_MS);
     const count = new WireCount();
     await countPage(context, page, count, SLOW_NETWORK);
     const shell = new ShellPage(page);
-    const first = await visit(count, answered, async () => {
+    const first = await visit(count, answers, async () => {
       await page.goto(url, { timeout: WAIT_MS });
       await shell.setUpToCustomerId();
       await shell.toSignIn();
       await signInUsable(page);
     });
-    const second = await visit(count, answered, async () => {
+    const second = await visit(count, answers, async () => {
       await page.goto(url, { timeout: WAIT_MS });
       // A phone whose flows' versions were never stored downloads them again on its
       // synchronisation page, which then waits for "Go to Login".

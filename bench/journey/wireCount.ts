@@ -20,6 +20,8 @@ export interface Transfer {
   bytes: number;
   /** Answered by a service worker or the HTTP cache: no bytes from the network. */
   local: 'service worker' | 'cache' | false;
+  /** A worker's own script, which DevTools reports without its request. */
+  script?: boolean;
 }
 
 export class WireCount {
@@ -50,12 +52,13 @@ export class WireCount {
     target.on('Network.requestServedFromCache', (p) => local.set(String(p.requestId), 'cache'));
     target.on('Network.loadingFinished', (p) => {
       const id = String(p.requestId);
+      const url = urls.get(id);
       this.transfers.push({
-        // A worker's own script is reported without its request.
-        url: urls.get(id) ?? `${target.url} (its script)`,
+        url: url ?? target.url,
         by: target.type,
         bytes: Number(p.encodedDataLength),
         local: local.get(id) ?? false,
+        ...(url === undefined ? { script: true } : {}),
       });
     });
     await target.send('Network.enable');
