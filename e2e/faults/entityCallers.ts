@@ -385,7 +385,9 @@ const freshStart: Driver<EntityCaller> = async (run) => {
   const page = await context.newPage();
   const errors = watchErrors(page);
   try {
-    const times = row.fault === 'drop' ? DROP_TIMES : 1;
+    // A first load holds more connections than a later call (scripts, fonts, the database's
+    // code), and Chromium tries a dropped request again on each: every attempt must be dropped.
+    const times = row.fault === 'drop' ? 3 * DROP_TIMES : 1;
     await injectFault(sandbox, row.endpoint, row.fault, { times });
     await page.goto(sandbox.baseURL);
     let shown: string;
