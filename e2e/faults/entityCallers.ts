@@ -109,7 +109,8 @@ async function openBeneficiaryTransfer(page: Page): Promise<void> {
 }
 
 async function beneficiariesOffered(page: Page): Promise<string> {
-  await page.getByLabel('Beneficiary', { exact: true }).tap(WAIT);
+  // The input, not the spinner that carries its label while the list loads.
+  await page.getByRole('textbox', { name: 'Beneficiary', exact: true }).tap(WAIT);
   const sheet = page.getByRole('dialog', { name: 'Beneficiary' });
   await sheet.getByRole('listitem').first().waitFor(WAIT);
   const text = await screenText(page);
