@@ -81,11 +81,14 @@ test('the FAQ the bank cannot answer says so in a message, and back still leads 
   await shell.heading(login.title).waitFor();
   await shell.button(login.faq).tap();
   await about.heading(faq.title).waitFor();
-  await page.getByText(faq.failed, { exact: true }).waitFor();
+  await page.getByRole('alertdialog').getByText(faq.failed, { exact: true }).waitFor();
   expect(await about.faqQuestions.count()).toBe(0);
   expect(await runAxe(page)).toEqual([]);
   await page.screenshot({ path: shot('faq-failed') });
   await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+  // The page says so too, in place of the questions, once the message is closed.
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  expect(await page.locator('.faq-empty').textContent()).toBe(faq.failed);
   await about.backArrow.tap();
   await shell.heading(login.title).waitFor();
   expect(uncaught(errors)).toEqual([]);
