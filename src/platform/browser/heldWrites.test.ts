@@ -96,7 +96,7 @@ describe('HeldWrites', () => {
   });
 
   it.each([
-    ['a read', (h: SyncHandle) => h.read(new Uint8Array(4), { at: 0 }), 'a.read 0+4'],
+    ['a read', (h: SyncHandle) => h.read(new Uint8Array(4), { at: 0 }), 'a.read 0+262144'],
     ['a size', (h: SyncHandle) => h.getSize(), 'a.getSize'],
     ['a flush', (h: SyncHandle) => h.flush(), 'a.flush'],
     ['a truncation', (h: SyncHandle) => h.truncate(10), 'a.truncate 10'],
@@ -170,6 +170,27 @@ describe('HeldWrites', () => {
       // Fewer calls reach the files than were made on them.
       expect(files[0]!.calls.length + files[1]!.calls.length).toBeLessThan(plain[0]!.calls.length + plain[1]!.calls.length);
     }
+  });
+
+  it('answers a log read back page by page from one fetch, and never from bytes written since', () => {
+    const direct = new FakeFile();
+    writeFrames(direct, 40);
+    const file = new FakeFile();
+    file.bytes = direct.bytes.slice();
+    const held = new HeldWrites();
+    const handle = held.wrap(file);
+    const page = new Uint8Array(8192);
+    for (let i = 0; i < 35; i++) {
+      expect(handle.read(page, { at: 32 + i * (24 + 8192) + 24 })).toBe(8192);
+      expect(page.every((b) => b === i + 1)).toBe(true);
+    }
+    // 35 pages of 8 KiB in two fetches of 256 KiB.
+    expect(file.calls).toEqual(['f.read 56+262144', `f.read ${56 + 31 * 8216}+262144`]);
+    handle.write(filled(8192, 99), { at: 32 + 33 * 8216 + 24 });
+    expect(handle.read(page, { at: 32 + 33 * 8216 + 24 })).toBe(8192);
+    expect(page.every((b) => b === 99)).toBe(true);
+    // Past the file's end, as short as a plain read.
+    expect(handle.read(page, { at: file.bytes.byteLength - 100 })).toBe(100);
   });
 
   it('writes past its size cap without being asked', () => {

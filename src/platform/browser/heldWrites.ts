@@ -7,6 +7,9 @@
 // any handle, past a size cap, and before the worker answers a request (`release`). The file
 // gets the same bytes in the same order of calls; only a crash could tell the difference, and
 // a crash may cut an unsynced run of writes anywhere anyway.
+// Reads go the same way: a checkpoint reads the log back one page at a time, in the order it
+// was written, so a read fetches the next stretch of the file with it, and the reads that follow
+// are answered from that until the handle is written to.
 
 /** The part of `FileSystemSyncAccessHandle` SQLite's pool uses. */
 export interface SyncHandle {
@@ -20,6 +23,9 @@ export interface SyncHandle {
 
 /** Bytes held back at most before they are written anyway. */
 const HOLD_LIMIT = 4 * 1024 * 1024;
+
+/** How much of the file a read fetches at least. */
+const READ_AHEAD = 256 * 1024;
 
 interface Held {
   handle: SyncHandle;
@@ -93,13 +99,35 @@ export class HeldWrites {
 
   /** `handle` with its writes held back; its other calls write what is held first. */
   wrap(handle: SyncHandle): SyncHandle {
+    // What the last read fetched; any change to the file drops it.
+    let ahead: { at: number; bytes: Uint8Array } | null = null;
     const first = <T>(call: () => T): T => {
       this.release();
       return call();
     };
+    const read = (buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number => {
+      this.release();
+      const into = bytesOf(buffer);
+      const at = options?.at;
+      // Without a place the read would go from the file's cursor: straight through.
+      if (at === undefined || into.byteLength >= READ_AHEAD) return handle.read(buffer, options);
+      if (!ahead || at < ahead.at || at + into.byteLength > ahead.at + ahead.bytes.byteLength) {
+        const block = new Uint8Array(READ_AHEAD);
+        const got = handle.read(block, { at });
+        ahead = { at, bytes: block.subarray(0, got) };
+        // Short of the file's end: as many bytes as a plain read would have given.
+        if (got < into.byteLength) {
+          into.set(ahead.bytes);
+          return got;
+        }
+      }
+      into.set(ahead.bytes.subarray(at - ahead.at, at - ahead.at + into.byteLength));
+      return into.byteLength;
+    };
     return {
       write: (buffer, options) => {
         if (this.lost !== null) throw this.lost;
+        ahead = null;
         // The caller may reuse its buffer (SQLite's memory) as soon as this returns.
         const bytes = bytesOf(buffer).slice();
         if (this.held && (this.held.handle !== handle || this.held.size + bytes.byteLength > HOLD_LIMIT)) {
@@ -111,11 +139,17 @@ export class HeldWrites {
         this.held.size += bytes.byteLength;
         return bytes.byteLength;
       },
-      read: (buffer, options) => first(() => handle.read(buffer, options)),
+      read,
       getSize: () => first(() => handle.getSize()),
-      truncate: (size) => first(() => handle.truncate(size)),
+      truncate: (size) => {
+        ahead = null;
+        first(() => handle.truncate(size));
+      },
       flush: () => first(() => handle.flush()),
-      close: () => first(() => handle.close()),
+      close: () => {
+        ahead = null;
+        first(() => handle.close());
+      },
     };
   }
 }
