@@ -2,26 +2,21 @@
 // of the journey's own. The customer changes the password from the profile page (signed out;
 // the old password refused with the bank's reason, the new one signs in), signs out, forgets
 // the password, resets it with the code the bank sent, and signs in with the one set there.
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { SIGN_IN_REFUSED } from '../../server/goto/flows/signIn';
 import { runAxe } from '../axe';
-import { launchBrowser, watchErrors } from '../browser';
+import { watchErrors } from '../browser';
 import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { guardLife } from './guard';
-import { secretKeys, settled, slowPhone } from './sessionPhone';
+import { appErrors, lifeBank, POLL, secretKeys, settled, shot, slowPhone } from './sessionPhone';
 
 const { changePassword, forgotPassword, shared } = CredentialsPage.texts;
 const { login } = SignInPage.texts;
 const { home, more, profile } = HomePage.texts;
 const USERNAME = DEMO_PROFILE.Username;
-/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
-const POLL = { timeout: 10_000 };
 /** The customer's passwords through the journey, and the PIN, distinctive so a leak is found. */
 const FIRST = 'Cred#Lark2093';
 const CHANGED = 'Cred#Wren5861';
@@ -34,27 +29,7 @@ const SECRETS = [
   { name: 'PIN', value: PIN },
 ];
 
-let browser: Browser;
-let sandbox: JourneySandbox;
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startJourneySandbox({ demo: { password: FIRST, pin: PIN }, keepLog: true }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  const file = path.join(os.tmpdir(), 'shots', `life-credentials-${name}-390x844.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${file}`);
-}
-
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
+const bank = lifeBank({ password: FIRST, pin: PIN });
 
 async function expectClean(page: Page): Promise<void> {
   await settled(page);
@@ -84,14 +59,14 @@ test(
   'change the password, sign in with the new one; forget it, reset it with the code, sign in with that',
   { timeout: 180_000 },
   async () => {
-    const { context, page } = await slowPhone(browser);
-    const guard = await guardLife(context, sandbox, SECRETS);
+    const { context, page } = await slowPhone(bank.browser);
+    const guard = await guardLife(context, bank.sandbox, SECRETS);
     const errors = watchErrors(page);
     await SignInPage.registerPhone(page);
     const signIn = new SignInPage(page);
     const dash = new HomePage(page);
     const screen = new CredentialsPage(page);
-    await signIn.open(sandbox.baseURL);
+    await signIn.open(bank.sandbox.baseURL);
     await signIn.loginButton.waitFor();
     expect(await trySignIn(page, signIn, FIRST)).toBe('dashboard');
 
@@ -106,7 +81,7 @@ test(
     await screen.button(changePassword.button).tap();
     expect(await screen.dialogText()).toBe(`${changePassword.changedTitle} ${changePassword.changed} Ok`);
     await expectClean(page);
-    await shot(page, 'password-changed');
+    await shot(page, 'credentials', 'password-changed');
     await screen.dialogButton().tap();
     await expectSignedOut(page, signIn);
 
@@ -130,13 +105,13 @@ test(
     await screen.dialogButton().tap();
     await screen
       .field(forgotPassword.otp)
-      .fill(await CredentialsPage.latestCode(sandbox.baseURL, USERNAME, 'password-reset'));
+      .fill(await CredentialsPage.latestCode(bank.sandbox.baseURL, USERNAME, 'password-reset'));
     await screen.field(forgotPassword.password).fill(RESET);
     await screen.field(forgotPassword.confirm).fill(RESET);
     await screen.button(forgotPassword.reset).tap();
     expect(await screen.dialogText()).toBe(`${forgotPassword.changedTitle} ${forgotPassword.changed} Ok`);
     await expectClean(page);
-    await shot(page, 'password-reset');
+    await shot(page, 'credentials', 'password-reset');
     await screen.dialogButton().tap();
     await signIn.heading.waitFor();
     await expect.poll(() => page.locator('section.nav-page').count(), POLL).toBe(1);

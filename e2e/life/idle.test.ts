@@ -2,21 +2,25 @@
 // touching it. Time is Playwright's clock, installed before the app starts, so six minutes pass
 // in a moment: a touch at 359 s keeps the session, and 360 s without one sign the customer out
 // to a fresh sign-in screen with nothing under it, also when the phone was locked meanwhile.
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { runAxe } from '../axe';
-import { launchBrowser, watchErrors } from '../browser';
+import { watchErrors } from '../browser';
 import { HomePage } from '../homePage';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { guardLife } from './guard';
-import { secretKeys, settled, signedInFlag as session, slowPhone } from './sessionPhone';
+import {
+  appErrors,
+  lifeBank,
+  POLL,
+  secretKeys,
+  settled,
+  shot,
+  signedInFlag as session,
+  slowPhone,
+} from './sessionPhone';
 
 const SECOND = 1_000;
-/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
-const POLL = { timeout: 10_000 };
 /** The demo customer's password on this journey's own bank. */
 const PASSWORD = 'Idle#Quill4417';
 const PIN = '7391';
@@ -25,38 +29,18 @@ const SECRETS = [
   { name: 'PIN', value: PIN },
 ];
 
-let browser: Browser;
-let sandbox: JourneySandbox;
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startJourneySandbox({ demo: { password: PASSWORD, pin: PIN }, keepLog: true }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  const file = path.join(os.tmpdir(), 'shots', `life-idle-${name}-390x844.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${file}`);
-}
-
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
+const bank = lifeBank({ password: PASSWORD, pin: PIN });
 
 test('a touch at 359 s keeps the session; 360 s without one end it on a fresh sign-in, and back does not return', async () => {
-  const { context, page } = await slowPhone(browser);
-  const guard = await guardLife(context, sandbox, SECRETS);
+  const { context, page } = await slowPhone(bank.browser);
+  const guard = await guardLife(context, bank.sandbox, SECRETS);
   const errors = watchErrors(page);
   // Before the app's first script: its timers and its Date are the fake clock's from the start.
   await page.clock.install();
   await SignInPage.registerPhone(page);
   const signIn = new SignInPage(page);
   const dash = new HomePage(page);
-  await signIn.open(sandbox.baseURL);
+  await signIn.open(bank.sandbox.baseURL);
   await signIn.loginButton.waitFor();
   await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
   await signIn.dashboardHeading.waitFor();
@@ -89,7 +73,7 @@ test('a touch at 359 s keeps the session; 360 s without one end it on a fresh si
   await expect.poll(() => secretKeys(page), POLL).not.toContain('gotoToken');
   await settled(page);
   expect(await runAxe(page)).toEqual([]);
-  await shot(page, 'signed-out');
+  await shot(page, 'idle', 'signed-out');
 
   expect(appErrors(errors)).toEqual([]);
 
@@ -102,14 +86,14 @@ test('a touch at 359 s keeps the session; 360 s without one end it on a fresh si
 });
 
 test('signed in again after a timeout, the new session times out too when nothing is touched at all', async () => {
-  const { context, page } = await slowPhone(browser);
-  const guard = await guardLife(context, sandbox, SECRETS);
+  const { context, page } = await slowPhone(bank.browser);
+  const guard = await guardLife(context, bank.sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   await SignInPage.registerPhone(page);
   const signIn = new SignInPage(page);
   const dash = new HomePage(page);
-  await signIn.open(sandbox.baseURL);
+  await signIn.open(bank.sandbox.baseURL);
   await signIn.loginButton.waitFor();
 
   for (const round of [1, 2]) {
@@ -147,14 +131,14 @@ function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test('a phone locked for ten minutes, its timers asleep, signs out the moment it is back', async () => {
-  const { context, page } = await slowPhone(browser);
-  const guard = await guardLife(context, sandbox, SECRETS);
+  const { context, page } = await slowPhone(bank.browser);
+  const guard = await guardLife(context, bank.sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   await SignInPage.registerPhone(page);
   const signIn = new SignInPage(page);
   const dash = new HomePage(page);
-  await signIn.open(sandbox.baseURL);
+  await signIn.open(bank.sandbox.baseURL);
   await signIn.loginButton.waitFor();
   await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
   await dash.balances.first().waitFor();

@@ -1,22 +1,19 @@
 // Journey 3 of a customer's life, on the screens: Playwright's clock as in idle.test.ts. Every
 // session-managed screen the dashboard opens counts a touch as the dashboard does, and a
 // customer who walks away at a transfer's PIN sheet is signed out with the flow taken away.
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, watchErrors } from '../browser';
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { watchErrors } from '../browser';
 import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { ShellPage } from '../shellPage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { texts as contactUs } from '../../src/screens/about/ContactUsScreen/texts';
 import { texts as faq } from '../../src/screens/about/FaqScreen/texts';
 import { guardLife } from './guard';
-import { settled, signedInFlag as session, slowPhone } from './sessionPhone';
+import { appErrors, lifeBank, POLL, settled, signedInFlag as session, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
-/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
-const POLL = { timeout: 10_000 };
 /** The demo customer's password on this journey's own bank. */
 const PASSWORD = 'Idle#Heron6052';
 const PIN = '4618';
@@ -25,31 +22,17 @@ const SECRETS = [
   { name: 'PIN', value: PIN },
 ];
 
-let browser: Browser;
-let sandbox: JourneySandbox;
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startJourneySandbox({ demo: { password: PASSWORD, pin: PIN }, keepLog: true }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
+const bank = lifeBank({ password: PASSWORD, pin: PIN });
 
 test('a touch on a flow page counts as one on the dashboard; the timeout at the PIN sheet takes the flow away', async () => {
-  const { context, page } = await slowPhone(browser);
-  const guard = await guardLife(context, sandbox, SECRETS);
+  const { context, page } = await slowPhone(bank.browser);
+  const guard = await guardLife(context, bank.sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   // A real first start, so the phone holds the bank's services: set-up, then onboarding leads
   // the signed-up customer to sign-in.
   const shell = new ShellPage(page);
-  await shell.open(sandbox.baseURL);
+  await shell.open(bank.sandbox.baseURL);
   await shell.setUpToCustomerId();
   await shell.toSignIn();
   const signIn = new SignInPage(page);
@@ -105,8 +88,8 @@ test('a touch on a flow page counts as one on the dashboard; the timeout at the 
 });
 
 test('a touch on each session-managed screen the dashboard opens gives the customer another six minutes', async () => {
-  const { context, page } = await slowPhone(browser);
-  const guard = await guardLife(context, sandbox, SECRETS);
+  const { context, page } = await slowPhone(bank.browser);
+  const guard = await guardLife(context, bank.sandbox, SECRETS);
   const errors = watchErrors(page);
   await page.clock.install();
   await SignInPage.registerPhone(page);
@@ -115,7 +98,7 @@ test('a touch on each session-managed screen the dashboard opens gives the custo
   const credentials = new CredentialsPage(page);
   const { home, profile, more, accountDetails } = HomePage.texts;
   const { changePassword, changePin, resetPin, shared } = CredentialsPage.texts;
-  await signIn.open(sandbox.baseURL);
+  await signIn.open(bank.sandbox.baseURL);
   await signIn.loginButton.waitFor();
   await signIn.signIn(DEMO_PROFILE.Username, PASSWORD);
   await dash.balances.first().waitFor();

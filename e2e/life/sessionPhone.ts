@@ -1,7 +1,12 @@
 // The phone journeys 3 and 4 run on: the e2e phone context (portrait, touch, dense screen)
-// with its CPU slowed four times, as a low-end phone runs the app; and what they read of its session.
+// with its CPU slowed four times, as a low-end phone runs the app; the bank they run against,
+// and what they read of the session.
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from '../browser';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, phoneContext } from '../browser';
+import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -50,4 +55,50 @@ export function secretKeys(page: Page): Promise<string[]> {
 /** The signed-in flag as the phone keeps it (written in the same task as a sign-out, timeout's included). */
 export function signedInFlag(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('flapp.IsLoggedIn'));
+}
+
+/** A screen change on a loaded machine at 4x CPU can take longer than a poll's default second. */
+export const POLL = { timeout: 10_000 };
+
+/** The page errors that are the app's: uncaught ones and its own UI error reports. */
+export function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
+}
+
+/** A screenshot into the shots folder, named after the journey and the moment. */
+export async function shot(page: Page, journey: string, name: string): Promise<void> {
+  const file = path.join(os.tmpdir(), 'shots', `life-${journey}-${name}-390x844.png`);
+  await page.screenshot({ path: file });
+  console.log(`screenshot: ${file}`);
+}
+
+/**
+ * The file's browser and a bank of its own (its log kept for the guard), whose demo customers
+ * have `demo`'s password and PIN: distinctive values the guard can search for.
+ */
+export function lifeBank(demo: { password: string; pin: string }): {
+  readonly browser: Browser;
+  readonly sandbox: JourneySandbox;
+} {
+  let browser: Browser | undefined;
+  let sandbox: JourneySandbox | undefined;
+  beforeAll(async () => {
+    [browser, sandbox] = await Promise.all([launchBrowser(), startJourneySandbox({ demo, keepLog: true })]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the journey bank has not started');
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get sandbox() {
+      return started(sandbox);
+    },
+  };
 }
