@@ -11,7 +11,8 @@ import { CredentialsPage } from '../credentialsPage';
 import { HomePage } from '../homePage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { guardLife } from './guard';
-import { appErrors, lifeBank, POLL, secretKeys, settled, shot, slowPhone } from './sessionPhone';
+import { lifeBank } from './lifeBank';
+import { appErrors, POLL, secretKeys, settled, shot, slowPhone } from './sessionPhone';
 
 const { changePassword, forgotPassword, shared } = CredentialsPage.texts;
 const { login } = SignInPage.texts;

@@ -9,9 +9,9 @@ import { watchErrors } from '../browser';
 import { HomePage } from '../homePage';
 import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { guardLife } from './guard';
+import { lifeBank } from './lifeBank';
 import {
   appErrors,
-  lifeBank,
   POLL,
   secretKeys,
   settled,

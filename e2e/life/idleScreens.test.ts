@@ -11,7 +11,8 @@ import { DEMO_PROFILE, SignInPage } from '../signInPage';
 import { texts as contactUs } from '../../src/screens/about/ContactUsScreen/texts';
 import { texts as faq } from '../../src/screens/about/FaqScreen/texts';
 import { guardLife } from './guard';
-import { appErrors, lifeBank, POLL, settled, signedInFlag as session, slowPhone } from './sessionPhone';
+import { lifeBank } from './lifeBank';
+import { appErrors, POLL, settled, signedInFlag as session, slowPhone } from './sessionPhone';
 
 const SECOND = 1_000;
 /** The demo customer's password on this journey's own bank. */

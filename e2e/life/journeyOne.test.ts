@@ -5,15 +5,15 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
 import { runAxe } from '../axe';
-import { launchBrowser, phoneContext, watchErrors } from '../browser';
+import { phoneContext, watchErrors } from '../browser';
 import { IntroPage } from '../introPage';
 import { OtherTabPage } from '../otherTabPage';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { SignInPage } from '../signInPage';
 import { guardLife } from './guard';
+import { lifeBank } from './lifeBank';
 import { runJourneyOne, settled, type JourneyOneScreen } from './journeyOne';
 import { LIFE_DEMO, ONBOARDED } from './lifeSandbox';
 import { CPU_SLOWDOWN, slowCpu } from './slowPhone';
@@ -28,18 +28,9 @@ const LOOKED_AT = new Set<JourneyOneScreen>([
   'signed-out',
 ]);
 
-let browser: Browser;
-let sandbox: JourneySandbox;
-beforeAll(async () => {
+const bank = lifeBank(LIFE_DEMO);
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startJourneySandbox({ keepLog: true, demo: LIFE_DEMO }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 /**
@@ -61,8 +52,8 @@ test(
   'a fresh phone to a transfer, its receipt and statement, and sign-out, beside a second tab',
   { timeout: 180_000 },
   async () => {
-    const context = await phoneContext(browser);
-    const guard = await guardLife(context, sandbox, [
+    const context = await phoneContext(bank.browser);
+    const guard = await guardLife(context, bank.sandbox, [
       { name: 'password', value: ONBOARDED.password },
       { name: 'PIN', value: ONBOARDED.pin },
     ]);
@@ -81,7 +72,7 @@ test(
       if (screen === 'setup') {
         // The first tab has the database: the second, opened now, waits behind the notice.
         second = await context.newPage();
-        await second.goto(sandbox.baseURL);
+        await second.goto(bank.sandbox.baseURL);
         await secondTab().notice.waitFor();
         await settled(second);
         await shot(second, 'second-tab-notice');
@@ -98,7 +89,7 @@ test(
     const started = Date.now();
     const reached: string[] = [];
     const result = await runJourneyOne(first, {
-      baseURL: sandbox.baseURL,
+      baseURL: bank.sandbox.baseURL,
       timeout: 90_000,
       atScreen: async (screen, page) => {
         reached.push(`${screen} ${Math.round((Date.now() - started) / 1000)}s`);

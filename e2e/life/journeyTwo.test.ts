@@ -4,17 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { runAxe } from '../axe';
-import { launchBrowser, phoneContext, watchErrors } from '../browser';
+import { phoneContext, watchErrors } from '../browser';
 import { FlowFormPage } from '../flowFormPage';
 import { HomePage } from '../homePage';
 import { IntroPage } from '../introPage';
 import { codesSent, nextCode, OnboardingPage } from '../onboardingPage';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
 import { SignInPage } from '../signInPage';
 import { guardLife } from './guard';
+import { lifeBank } from './lifeBank';
 import { settled } from './journeyOne';
 import { LIFE_DEMO } from './lifeSandbox';
 import { CPU_SLOWDOWN, slowCpu } from './slowPhone';
@@ -23,18 +22,9 @@ const SHOTS = path.join(os.tmpdir(), 'shots', 'life-journey-2');
 const RETURNING = { account: '0333333333', username: 'emeka', balance: '40,000.00' } as const;
 const TIMEOUT = 90_000;
 
-let browser: Browser;
-let sandbox: JourneySandbox;
-beforeAll(async () => {
+const bank = lifeBank(LIFE_DEMO);
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startJourneySandbox({ keepLog: true, demo: LIFE_DEMO }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 const uncaught = (errors: string[]) =>
@@ -44,8 +34,8 @@ test(
   'a returning customer on a new phone: the code, sign-in, an account and a service on it',
   { timeout: 180_000 },
   async () => {
-    const context = await phoneContext(browser);
-    const guard = await guardLife(context, sandbox, [
+    const context = await phoneContext(bank.browser);
+    const guard = await guardLife(context, bank.sandbox, [
       { name: 'password', value: LIFE_DEMO.password },
       { name: 'PIN', value: LIFE_DEMO.pin },
     ]);
@@ -69,18 +59,20 @@ test(
     const intro = new IntroPage(page);
     const onboarding = new OnboardingPage(page);
     const { setupPage, customerId, otp, login } = OnboardingPage.texts;
-    await intro.open(sandbox.baseURL);
+    await intro.open(bank.sandbox.baseURL);
     await intro.buttonShown(setupPage.getStarted, TIMEOUT);
     await intro.button(setupPage.getStarted).tap();
     await onboarding.customerIdReady();
 
     // The account is known and signed up, but not on this phone: a code is sent to it.
-    const before = await codesSent(sandbox.baseURL, RETURNING.account);
+    const before = await codesSent(bank.sandbox.baseURL, RETURNING.account);
     await onboarding.submitAccount(RETURNING.account);
     expect(await onboarding.dialogText()).toBe(`Account Number validated ${customerId.otpSent} Ok`);
     await onboarding.closeDialog();
     await onboarding.heading(otp.title).waitFor({ timeout: TIMEOUT });
-    await onboarding.field(otp.otp).fill(await nextCode(sandbox.baseURL, RETURNING.account, before, TIMEOUT));
+    await onboarding
+      .field(otp.otp)
+      .fill(await nextCode(bank.sandbox.baseURL, RETURNING.account, before, TIMEOUT));
     await lookAt('code');
     await onboarding.button(otp.validate).tap();
     expect(await onboarding.dialogText()).toBe(`${otp.successTitle} ${otp.success} Ok`);

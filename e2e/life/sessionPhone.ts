@@ -4,11 +4,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, phoneContext } from '../browser';
-import { startJourneySandbox, type JourneySandbox } from '../sandbox';
-
-export const CPU_SLOWDOWN = 4;
+import { phoneContext } from '../browser';
+import { CPU_SLOWDOWN } from './slowPhone';
 
 export async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
@@ -70,35 +67,4 @@ export async function shot(page: Page, journey: string, name: string): Promise<v
   const file = path.join(os.tmpdir(), 'shots', `life-${journey}-${name}-390x844.png`);
   await page.screenshot({ path: file });
   console.log(`screenshot: ${file}`);
-}
-
-/**
- * The file's browser and a bank of its own (its log kept for the guard), whose demo customers
- * have `demo`'s password and PIN: distinctive values the guard can search for.
- */
-export function lifeBank(demo: { password: string; pin: string }): {
-  readonly browser: Browser;
-  readonly sandbox: JourneySandbox;
-} {
-  let browser: Browser | undefined;
-  let sandbox: JourneySandbox | undefined;
-  beforeAll(async () => {
-    [browser, sandbox] = await Promise.all([launchBrowser(), startJourneySandbox({ demo, keepLog: true })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the journey bank has not started');
-    return value;
-  };
-  return {
-    get browser() {
-      return started(browser);
-    },
-    get sandbox() {
-      return started(sandbox);
-    },
-  };
 }
