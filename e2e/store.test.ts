@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { PAGE_SIZE } from '../src/platform/sqlite/SqliteEngine';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { type HarnessServer, serveStoreHarness } from './storePage/build';
 
@@ -70,6 +71,9 @@ test('rows written in Chromium are still there after a page reload', async () =>
   await page.waitForSelector('html[data-ready=yes]');
   // The file keeps its version, so the new page neither creates nor upgrades it.
   expect(await call(page, 'start')).toBe(1);
+  // A new file got the engine's page size before its write-ahead log, which fixes the size for good.
+  expect(await call(page, 'query', 'PRAGMA page_size')).toEqual([{ page_size: PAGE_SIZE }]);
+  expect(await call(page, 'query', 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
   expect(await call(page, 'loadDefinitions')).toEqual(['Client Flow']);
   const read = await call(page, 'readEntities', 'Client Flow');
   expect(read).toEqual(records.map((r, i) => expect.objectContaining({ ...r, local_id: i + 1 })));

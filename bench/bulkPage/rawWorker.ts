@@ -21,9 +21,9 @@ async function open(): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.bench-raw', initialCapacity: POOL_CAPACITY });
   const file = new pool.OpfsSAHPoolDb('/raw.db');
-  applyFilePragmas(file);
-  // The app's engine sets the page size of a new file.
+  // The app's engine sets the page size of a new file, before the log fixes it.
   void new SqliteEngine(sqlite3, file, { group: true });
+  applyFilePragmas(file);
   return file;
 }
 

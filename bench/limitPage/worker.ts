@@ -15,8 +15,8 @@ try {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb('/flapp.db');
-  applyFilePragmas(db);
   const engine = new SqliteEngine(sqlite3, db, { group: true });
+  applyFilePragmas(db);
   const [schema, write] = engine.runBatch([
     { op: 'openSchema', plan: { version: 1, create: FIXED_TABLES, read: OPENING_READ } },
     {

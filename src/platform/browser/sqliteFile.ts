@@ -9,7 +9,8 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 export const POOL_CAPACITY = 3;
 
 /**
- * Run on each open, before anything else reads the file. A write-ahead log in exclusive
+ * Run on each open, after the engine has set a new file's page size (the log fixes the size)
+ * and before anything else reads the file. A write-ahead log in exclusive
  * locking mode (the VFS has no shared memory, and one worker in one tab has the file): a
  * commit appends to the log without flushing, where a rollback journal flushed the file
  * three times per commit (~20 ms each on OPFS). A power cut can lose the last commits but

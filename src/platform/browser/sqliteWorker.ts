@@ -136,8 +136,9 @@ ready.catch(() => undefined);
 
 function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil): void {
   const db = new util.OpfsSAHPoolDb(FILE);
-  applyFilePragmas(db);
+  // The engine sets a new file's page size, which the write-ahead log then fixes.
   engine = new SqliteEngine(sqlite3, db, { group: true }, writeFaultsFor(sqlite3));
+  applyFilePragmas(db);
   file = db;
 }
 
