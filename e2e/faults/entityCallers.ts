@@ -22,6 +22,7 @@ import {
   expectNoStuckSpinner,
   faultUsed,
   injectFault,
+  OUTCOME_TIMEOUT,
   quotedTexts,
   readPreferences,
   readStore,
@@ -383,6 +384,7 @@ const scripts: Record<
 const freshStart: Driver<EntityCaller> = async (run) => {
   const { row, sandbox } = run;
   const context = await phoneContext(run.browser);
+  context.setDefaultNavigationTimeout(OUTCOME_TIMEOUT);
   const page = await context.newPage();
   const errors = watchErrors(page);
   try {

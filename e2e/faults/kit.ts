@@ -410,6 +410,8 @@ export async function preparePhone(
   stage: PhoneStage,
 ): Promise<Phone> {
   const context = await phoneContext(browser);
+  // Rows run many at once beside the other journeys: a page's load can outlast the default 30 s.
+  context.setDefaultNavigationTimeout(OUTCOME_TIMEOUT);
   await context.addInitScript({ content: `(${installProgressLog.toString()})(${screenState.toString()});` });
   const page = await context.newPage();
   const errors = watchErrors(page);
