@@ -23,7 +23,8 @@ export class LoginNetworkHandler extends BaseGotoHandler {
   /**
    * Posts the sign-in request and returns at once; later exactly one callback runs:
    * `onError` when the request could not be made or its answer read, `onFailure` when the
-   * back end refused (a non-200 answer with its body only when that reads as a message), `onSuccess` with the decoded event data of a "00" answer with a profile.
+   * back end refused (a non-200 answer with its body only when that reads as a message),
+   * `onSuccess` with the decoded event data of a "00" answer with a profile.
    */
   login(
     username: string,
