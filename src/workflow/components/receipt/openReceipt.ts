@@ -1,5 +1,6 @@
-// Opens the receipt page in place of the top route and starts saving its picture.
+// Opens the receipt page in place of the top route and, once it has shown, saves its picture.
 import { createElement } from 'react';
+import { afterNextPaint } from '../../../platform/afterPaint';
 import type { Navigator, Route } from '../../../ui/Navigator';
 import { engineUi } from '../../engineUi';
 import '../flowScreen';
@@ -20,6 +21,7 @@ export function openReceipt(
     render: () => createElement(Receipt, { state }),
   };
   void screen.replace(route);
-  void state.takeScreenshot();
+  // The picture is drawn once the page has shown: drawing it first held the tap's frame back.
+  afterNextPaint(() => void state.takeScreenshot());
   return state;
 }
