@@ -4,21 +4,19 @@
 // catalogue.
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { buildServer } from '../server/app';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import type { WriteFaultPlan } from '../src/platform/sqlite/writeFaults';
 import { DEFINITIONS_UNAVAILABLE_MESSAGE } from '../src/store/startupNotice';
 import { runAxe } from './axe';
-import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { phoneContext, watchErrors } from './browser';
 import { IntroPage } from './introPage';
 import {
-  fullCatalogue,
   holdKindQueries,
   KIND_TABLES,
   type KindName,
   missingKinds,
+  recoveryBank,
   type StoreContents,
   StoreProbe,
   wholeOrNothing,
@@ -26,23 +24,7 @@ import {
 
 const { setupPage } = IntroPage.texts;
 
-let browser: Browser;
-let server: FastifyInstance;
-let baseURL: string;
-/** What a set-up without faults stores: the full catalogue. */
-let full: StoreContents;
-
-beforeAll(async () => {
-  // A sandbox of its own: these phones' downloads count against no other journey's limits.
-  server = await buildServer({ staticDir: inject('distDir'), dev: true });
-  baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
-  browser = await launchBrowser();
-  full = await fullCatalogue(browser, baseURL);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bank = recoveryBank();
 
 /** Nothing the customer sees may be a stack trace or the database's own words. */
 async function shownText(page: Page): Promise<string> {
@@ -125,14 +107,14 @@ const shot = (name: string) => path.join(os.tmpdir(), `storage-recovery-${name}-
 test.each(cases)(
   'a fault in $place: $shown, then the $mend mends it',
   async ({ plan, shown, lost, mend }) => {
-    const context = await phoneContext(browser);
-    await StoreProbe.armAtFirstLoad(context, plan(full));
+    const context = await phoneContext(bank.browser);
+    await StoreProbe.armAtFirstLoad(context, plan(bank.full));
     const page = await context.newPage();
     const errors = watchErrors(page);
     const intro = new IntroPage(page);
     const probe = new StoreProbe(page);
 
-    await intro.open(baseURL);
+    await intro.open(bank.baseURL);
     const notice = page.getByRole('alertdialog').getByText(DEFINITIONS_UNAVAILABLE_MESSAGE);
     if (shown === 'retry and notice') {
       // Start-up's notice comes over the page first; its Ok leads on to the page's RETRY.
@@ -155,7 +137,7 @@ test.each(cases)(
     // As the fault left it: every kind whole or empty, the lost ones empty.
     const left = await probe.contents();
     expect(left.integrity).toBe('ok');
-    expect(wholeOrNothing(left, full)).toEqual([]);
+    expect(wholeOrNothing(left, bank.full)).toEqual([]);
     expect(missingKinds(left)).toEqual(lost === 'all' ? ALL_KINDS : lost);
     // A database version is stored only for definitions that were.
     expect((await probe.preferences()).dbVersion !== null).toBe(Boolean(left.definitions?.length));
@@ -167,14 +149,14 @@ test.each(cases)(
       await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
       const reopened = await probe.contents();
       expect(reopened.integrity).toBe('ok');
-      expect(wholeOrNothing(reopened, full)).toEqual([]);
+      expect(wholeOrNothing(reopened, bank.full)).toEqual([]);
       release();
     } else {
       await intro.button(setupPage.retry).tap();
     }
     await intro.buttonShown(setupPage.getStarted);
     const mended = await probe.contents();
-    expect(mended).toEqual(full);
+    expect(mended).toEqual(bank.full);
     expect((await probe.preferences()).dbVersion).not.toBeNull();
     expect(errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e))).toEqual([]);
     await context.close();

@@ -2,45 +2,27 @@
 // flows' versions only once every kind is stored, so the next start downloads again and mends
 // what the fault lost; a write failing during sign-in (a monitor record) is never shown and
 // leaves a file that opens whole.
-import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { buildServer } from '../server/app';
-import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { expect, test } from 'vitest';
+import { phoneContext, watchErrors } from './browser';
 import { IntroPage } from './introPage';
 import { SignInPage } from './signInPage';
 import {
-  fullCatalogue,
   holdKindQueries,
   missingKinds,
-  type StoreContents,
+  recoveryBank,
   StoreProbe,
   wholeOrNothing,
 } from './storeProbe';
 
 const { synchronisation, login } = IntroPage.texts;
 
-let browser: Browser;
-let server: FastifyInstance;
-let baseURL: string;
-let full: StoreContents;
-
-beforeAll(async () => {
-  server = await buildServer({ staticDir: inject('distDir'), dev: true });
-  baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
-  browser = await launchBrowser();
-  full = await fullCatalogue(browser, baseURL);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bank = recoveryBank();
 
 const appErrors = (errors: string[]) =>
   errors.filter((e) => e.startsWith('pageerror') || /Uncaught|UI error:/.test(e));
 
 test("a fault inside the pages' replacement on a registered phone stores no versions; the next start downloads again and stores them", async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(bank.browser);
   // Registered, and no versions stored yet: the first check downloads every kind.
   await context.addInitScript(() => {
     if (localStorage.getItem('flapp.IsFirstTime') !== null) return;
@@ -53,13 +35,13 @@ test("a fault inside the pages' replacement on a registered phone stores no vers
   const intro = new IntroPage(page);
   const probe = new StoreProbe(page);
 
-  await intro.open(baseURL);
+  await intro.open(bank.baseURL);
   await intro.screen(synchronisation.title);
   await intro.buttonShown(synchronisation.retry);
   expect(await page.getByText(synchronisation.failed).count()).toBe(1);
   expect(await probe.failedWrites()).toHaveLength(1);
   const left = await probe.contents();
-  expect([left.integrity, wholeOrNothing(left, full), missingKinds(left)]).toEqual([
+  expect([left.integrity, wholeOrNothing(left, bank.full), missingKinds(left)]).toEqual([
     'ok',
     [],
     ['Generic Page'],
@@ -72,10 +54,10 @@ test("a fault inside the pages' replacement on a registered phone stores no vers
   await page.reload();
   await intro.screen(synchronisation.title);
   const reopened = await probe.contents();
-  expect([reopened.integrity, wholeOrNothing(reopened, full)]).toEqual(['ok', []]);
+  expect([reopened.integrity, wholeOrNothing(reopened, bank.full)]).toEqual(['ok', []]);
   release();
   await intro.buttonShown(synchronisation.goToLogin);
-  expect(await probe.contents()).toEqual(full);
+  expect(await probe.contents()).toEqual(bank.full);
   const { versions } = await probe.preferences();
   expect(versions.every((v) => v !== null && v !== '""')).toBe(true);
   await intro.button(synchronisation.goToLogin).tap();
@@ -90,13 +72,13 @@ test.each([
 ] as const)(
   '%s on the first write of a sign-in is not shown: the dashboard opens, and the file opens whole after a reload',
   async (_name, code) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(bank.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await SignInPage.registerPhone(page);
     const signIn = new SignInPage(page);
     const probe = new StoreProbe(page);
-    await signIn.open(baseURL);
+    await signIn.open(bank.baseURL);
     await signIn.loginButton.waitFor();
 
     await probe.arm({ nth: 1, code });
@@ -119,14 +101,14 @@ test.each([
 );
 
 test('the version write of a store upgrade fails: the start goes on to sign-in without the store, and the next start upgrades the file', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(bank.browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const intro = new IntroPage(page);
   const probe = new StoreProbe(page);
   // Registered with the demo customer's profile and no versions: the first start downloads.
   await SignInPage.registerPhone(page);
-  await intro.open(baseURL);
+  await intro.open(bank.baseURL);
   await intro.buttonShown(synchronisation.goToLogin);
   await intro.button(synchronisation.goToLogin).tap();
   await intro.screen(login.title);
@@ -145,7 +127,7 @@ test('the version write of a store upgrade fails: the start goes on to sign-in w
   const [upgraded] = await probe.query<{ user_version: number }>('PRAGMA user_version');
   expect(upgraded?.user_version).toBeGreaterThan(made?.user_version ?? 0);
   const contents = await probe.contents();
-  expect([contents.integrity, contents]).toEqual(['ok', full]);
+  expect([contents.integrity, contents]).toEqual(['ok', bank.full]);
   await new SignInPage(page).signIn('adaeze', 'Demo@1234');
   await new SignInPage(page).dashboardHeading.waitFor({ timeout: 30_000 });
   expect(appErrors(errors)).toEqual([]);

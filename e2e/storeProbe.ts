@@ -2,9 +2,11 @@
 // build (src/platform/browser/storageFaultSwitch.ts): arm a fault, list the writes made, and
 // read what the file holds.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { StorageFaultSwitch } from '../src/platform/browser/storageFaultSwitch';
 import type { LoggedWrite, WriteFaultPlan } from '../src/platform/sqlite/writeFaults';
-import { phoneContext } from './browser';
+import { launchBrowser, phoneContext } from './browser';
+import { startJourneySandbox, type JourneySandbox } from './sandbox';
 import { IntroPage } from './introPage';
 
 /** The tables synchronisation fills, by the kind names the set-up page downloads. */
@@ -174,4 +176,41 @@ export class StoreProbe {
       [...VERSION_KEYS],
     );
   }
+}
+
+/**
+ * The file's browser and a sandbox of its own (these phones' downloads count against no other
+ * journey's limits), with what a set-up without faults stores: the full catalogue.
+ */
+export function recoveryBank(): {
+  readonly browser: Browser;
+  readonly baseURL: string;
+  readonly full: StoreContents;
+} {
+  let browser: Browser | undefined;
+  let sandbox: JourneySandbox | undefined;
+  let full: StoreContents | undefined;
+  beforeAll(async () => {
+    [browser, sandbox] = await Promise.all([launchBrowser(), startJourneySandbox()]);
+    full = await fullCatalogue(browser, sandbox.baseURL);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the recovery bank has not started');
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get baseURL() {
+      return started(sandbox).baseURL;
+    },
+    get full() {
+      return started(full);
+    },
+  };
 }
