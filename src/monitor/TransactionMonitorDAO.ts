@@ -15,11 +15,28 @@ import {
   type MonitorMap,
 } from './records';
 
-function insertStatement(table: string, map: MonitorMap): { sql: string; params: SqlValue[] } {
+/** The row's insert; with `where`, its values are selected under that condition instead. */
+function insertStatement(
+  table: string,
+  map: MonitorMap,
+  where?: string,
+): { sql: string; params: SqlValue[] } {
+  const keys = Object.keys(map);
+  const values = keys.map(() => '?').join(', ');
+  return {
+    sql:
+      `INSERT OR REPLACE INTO ${q(table)} (${keys.map(q).join(', ')}) ` +
+      (where === undefined ? `VALUES (${values})` : `SELECT ${values}${where}`),
+    params: keys.map((k) => toSqlValue(map[k])),
+  };
+}
+
+function updateStatement(record: TransactionMonitor): { sql: string; params: SqlValue[] } {
+  const map = TransactionMonitor.toJsonUpdate(record);
   const keys = Object.keys(map);
   return {
-    sql: `INSERT OR REPLACE INTO ${q(table)} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    params: keys.map((k) => toSqlValue(map[k])),
+    sql: `UPDATE ${q(SUMMARY_TABLE)} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE "TransactionId" = ?`,
+    params: [...keys.map((k) => toSqlValue(map[k])), record.transactionId],
   };
 }
 
@@ -44,12 +61,32 @@ export class TransactionMonitorDAO {
   }
 
   async updateTransaction(record: TransactionMonitor): Promise<void> {
-    const map = TransactionMonitor.toJsonUpdate(record);
-    const keys = Object.keys(map);
-    const sql = `UPDATE ${q(SUMMARY_TABLE)} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE "TransactionId" = ?`;
-    const params = [...keys.map((k) => toSqlValue(map[k])), record.transactionId];
+    const { sql, params } = updateStatement(record);
     const result = await this._db().run(sql, params);
     if (result.changes < 1) log.debug('Transaction not updated');
+  }
+
+  /**
+   * One event's writes, made in one tick so that they and a posting read started in the same
+   * tick travel to the database together: whether the summary exists is read first, then the
+   * detail row goes in and the summary is updated only where it existed, and it is inserted
+   * only where it did not, all decided by the database in request order. Completes with the
+   * existence answer; a failed write is logged here, as nobody waits for it.
+   */
+  recordEvent(record: TransactionMonitor, detail: WithinFlowCall): Promise<boolean> {
+    const id = record.transactionId ?? '';
+    const db = this._db();
+    const exists = db.query(`SELECT 1 FROM ${q(SUMMARY_TABLE)} WHERE "TransactionId" = ?`, [id]);
+    const whereSummary = (not: string) =>
+      ` WHERE ${not}EXISTS (SELECT 1 FROM ${q(SUMMARY_TABLE)} WHERE "TransactionId" = ?)`;
+    const lost = (what: string) => (e: unknown) => log.error(`TransactionMonitor - ${what}:`, e);
+    const call = insertStatement(DETAIL_TABLE, detail.toJson(), whereSummary(''));
+    void db.run(call.sql, [...call.params, id]).catch(lost('detail row not saved'));
+    const update = updateStatement(record);
+    void db.run(update.sql, update.params).catch(lost('updating the summary failed'));
+    const insert = insertStatement(SUMMARY_TABLE, record.toJson(), whereSummary('NOT '));
+    void db.run(insert.sql, [...insert.params, id]).catch(lost('saving the summary failed'));
+    return exists.then((rows) => rows.length > 0);
   }
 
   async doesRecordExist(id: string | null): Promise<boolean> {

@@ -460,14 +460,18 @@ describe('posting', () => {
       },
       (callback) => setImmediate(callback),
     );
-    kit = await setUpMonitor({ prefs: basePrefs, platform: { openDatabase: () => Promise.resolve(recording) } });
+    kit = await setUpMonitor({
+      prefs: basePrefs,
+      platform: { openDatabase: () => Promise.resolve(recording) },
+    });
     await kit.dao.saveTransaction(new TransactionMonitor({ transactionId: GUID, process: 'Start' }));
     await preloadMonitorPosting();
     batches.length = 0;
 
     await endTransactionMonitor('flow-1', 'Login', 0, SUCCESS_COUNT);
-    // The existence check, then the update, its detail row, the read-back and the posting read together.
-    expect(batches).toEqual([['SELECT'], ['UPDATE', 'INSERT', 'SELECT', 'SELECT']]);
+    // One trip: the existence check, the detail row and update (the row exists), the insert
+    // (skipped by the database) and the posting read; only the debug read-back may come after.
+    expect(batches[0]).toEqual(['SELECT', 'INSERT', 'UPDATE', 'INSERT', 'SELECT']);
     await vi.waitFor(async () => expect(await received(url)).toHaveLength(1));
   });
 });

@@ -37,13 +37,17 @@ export async function endTransactionMonitor(
 ): Promise<void> {
   const startDate = getDate();
   const endDate = getDate();
+  // The posting read starts in the tick the event's writes are made in: one database trip.
+  let posted: Promise<void> | null = null;
   try {
-    await increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType);
+    await increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType, () => {
+      posted = postTransactionDetails();
+    });
   } catch (e) {
     log.error('TransactionMonitor - recording the event failed:', e);
     return;
   }
-  await postTransactionDetails();
+  await (posted ?? postTransactionDetails());
 }
 
 /** Posts every stored summary; the engine starts this on each raised event. Never rejects. */

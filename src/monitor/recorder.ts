@@ -80,7 +80,19 @@ export function saveWithinFlow(
   startDate: string,
   status: number,
 ): void {
-  const call = new WithinFlowCall({
+  const call = detailRow(transactionId, name, flowId, startDate, status);
+  void monitorDao().saveWithinTransaction(call).catch(logFailure('saving a detail row'));
+}
+
+/** The detail row of a later event of `transactionId`, ended now. */
+function detailRow(
+  transactionId: string,
+  name: string,
+  flowId: string,
+  startDate: string,
+  status: number,
+): WithinFlowCall {
+  return new WithinFlowCall({
     dateStarted: startDate,
     dateEnded: getDate(),
     flowName: name,
@@ -92,13 +104,13 @@ export function saveWithinFlow(
     transactionId,
     customerId: Preferences.customerID,
   });
-  void monitorDao().saveWithinTransaction(call).catch(logFailure('saving a detail row'));
 }
 
 /**
  * Records one event. Completes with true when the transaction's summary already
  * existed (it is updated and a detail row added), false when it is inserted. The
- * writes themselves are started, not waited for.
+ * writes themselves are started, not waited for. `queued` runs in the tick the writes
+ * were made in, so that a read it starts travels to the database with them.
  */
 export async function increaseTransactionMonitorCounter(
   endDate: string,
@@ -107,19 +119,16 @@ export async function increaseTransactionMonitorCounter(
   name: string,
   status: number,
   countType: TransactionCountType,
+  queued?: () => void,
 ): Promise<boolean> {
   bumpCounters(countType);
   const record = newTransactionSummary(endDate, startDate, flowId, name, status);
   const id = record.transactionId ?? '';
-  const dao = monitorDao();
-  // The store is asked while the host gives the figures (sign-in waits for both).
-  const [exists] = await Promise.all([dao.doesRecordExist(id), addDeviceFigures(record)]);
-  if (exists) {
-    void dao.updateTransaction(record).catch(logFailure('updating the summary'));
-    saveWithinFlow(id, name, flowId, startDate, status);
-    void dao.getTransaction(id).catch(logFailure('reading the summary back'));
-  } else {
-    void dao.saveTransaction(record).catch(logFailure('saving the summary'));
-  }
+  await addDeviceFigures(record);
+  // One trip to the database for the whole event (sign-in waits for it): the database
+  // decides between update and insert, in the order the requests are made.
+  const exists = monitorDao().recordEvent(record, detailRow(id, name, flowId, startDate, status));
+  queued?.();
+  if (await exists) void monitorDao().getTransaction(id).catch(logFailure('reading the summary back'));
   return exists;
 }
