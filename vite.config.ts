@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings';
+import { compileHintsPlugin } from './vite-plugins/compileHints';
 import { compressPlugin } from './vite-plugins/compress';
 import { earlyStartPlugin } from './vite-plugins/earlyStart';
 import { pwaPlugins } from './vite-plugins/pwa';
@@ -30,6 +31,8 @@ export default defineConfig(({ command }) => {
       react(),
       splashPlugin(settings.flavour),
       earlyStartPlugin(),
+      // The main bundle is the first screen's code, all of it run before that screen shows.
+      compileHintsPlugin(['src/app/main.tsx']),
       ...pwaPlugins(settings.flavour, import.meta.dirname),
       compressPlugin(),
     ],
