@@ -71,6 +71,9 @@ interface Fetched {
  */
 function countBytes(app: FastifyInstance, root: string, log: Fetched[]): void {
   const sizes = new Map<string, number>();
+  // A module a worker imports is fetched as a "script", as the page's are: it is told apart by
+  // being named in a worker's own script.
+  const namedByWorkers = new Set<string>();
   const writtenBefore = new WeakMap<object, number>();
   app.addHook('onRequest', async (req) => {
     writtenBefore.set(req.raw, req.raw.socket.bytesWritten);
@@ -86,7 +89,11 @@ function countBytes(app: FastifyInstance, root: string, log: Fetched[]): void {
       gz = sizes.get(file) ?? gzipSync(readFileSync(file), { level: 9 }).length;
       sizes.set(file, gz);
     }
-    const dest = req.headers['sec-fetch-dest'];
+    const sent = req.headers['sec-fetch-dest'];
+    const dest = sent === 'script' && namedByWorkers.has(path.basename(rel)) ? 'worker import' : sent;
+    if (isFile && (dest === 'worker' || dest === 'worker import')) {
+      for (const name of readFileSync(file, 'utf8').match(/[\w.-]+\.m?js\b/g) ?? []) namedByWorkers.add(name);
+    }
     const encoding = reply.getHeader('content-encoding');
     log.push({
       url: rel,

@@ -6,14 +6,24 @@ import { HeldWrites, holdAccessHandleWrites } from '../../src/platform/browser/h
 import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 
-const scope = self as unknown as { postMessage(message: { ok: boolean; error?: string }): void };
+const scope = self as unknown as {
+  postMessage(message: { ok: boolean; error?: string; timeline: Record<string, number> }): void;
+};
+const timeline: Record<string, number> = {};
+const noteMoment = (name: string) => {
+  timeline[name] = performance.timeOrigin + performance.now();
+};
+// The same moments as the app's worker reports, so the bench shows them side by side.
+noteMoment('worker entry ran');
 
 const writes = new HeldWrites();
 holdAccessHandleWrites(writes);
 
 try {
   const sqlite3 = await sqlite3InitModule();
+  noteMoment('worker SQLite loaded');
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true });
+  noteMoment('worker pool installed');
   const db = new pool.OpfsSAHPoolDb('/flapp.db');
   const engine = new SqliteEngine(sqlite3, db, { group: true });
   applyFilePragmas(db);
@@ -29,7 +39,8 @@ try {
   if (!write?.ok) throw new Error(write?.error);
   // As the app's worker does before it answers.
   writes.release();
-  scope.postMessage({ ok: true });
+  noteMoment('worker answered open');
+  scope.postMessage({ ok: true, timeline });
 } catch (e) {
-  scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) });
+  scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e), timeline });
 }
