@@ -10,9 +10,10 @@
 //  5. the page's heap after journey 1 against the heap on its dashboard, both after a forced
 //     garbage collection.
 //
-//   npm run bench -- journey [--journeys 2] [--startup-runs 5] [--heap-diff]
+//   npm run bench -- journey [--journeys 2] [--startup-runs 5] [--heap-diff] [--only interactions]
 //
 // --heap-diff: also counts the heap's objects by constructor at both points and prints what grew.
+// --only interactions: only budget 1 (journey 1 and the do-nothing taps), for work on tap latency.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +38,10 @@ const arg = (name: string, fallback: number, least: number) => {
 const JOURNEYS = arg('--journeys', 2, 1);
 const STARTUP_RUNS = arg('--startup-runs', 5, 5);
 const HEAP_DIFF = process.argv.includes('--heap-diff');
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
+if (ONLY !== undefined && ONLY !== 'interactions') throw new Error(`--only takes "interactions", not ${ONLY}`);
+const INTERACTIONS_ONLY = ONLY === 'interactions';
 
 const SLOWEST_TARGET_MS = 200;
 const QUICK_MS = 100;
@@ -120,14 +125,16 @@ async function run(): Promise<void> {
   const answers = recordAnswers(server);
   const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await launchBrowser();
-  let visits: Visits;
+  let visits: Visits | undefined;
   let bare: BareTaps;
   const runs: LifeRun[] = [];
   try {
-    console.log(
-      `First and second visit, ${SLOW_NETWORK.throughput * 8 / 1000} kbit/s each way, ${SLOW_NETWORK.latency} ms round trip…`,
-    );
-    visits = await firstAndSecondVisit(browser, url, answers);
+    if (!INTERACTIONS_ONLY) {
+      console.log(
+        `First and second visit, ${SLOW_NETWORK.throughput * 8 / 1000} kbit/s each way, ${SLOW_NETWORK.latency} ms round trip…`,
+      );
+      visits = await firstAndSecondVisit(browser, url, answers);
+    }
     for (let i = 0; i < JOURNEYS; i++) {
       console.log(`Journey 1, run ${i + 1} of ${JOURNEYS}…`);
       runs.push(await lifeRun(browser, dist, HEAP_DIFF));
@@ -139,16 +146,34 @@ async function run(): Promise<void> {
     rmSync(dist, { recursive: true, force: true });
   }
 
-  console.log('\nFirst visit, a fresh phone through set-up and an account number to sign-in; second visit, the same phone opening the app again');
-  printVisit('first visit ', visits.first);
-  printVisit('second visit', visits.second);
-  for (const e of visits.errors) console.log(`  DevTools error while counting: ${e.message}`);
-
   const all = runs.flatMap((r) => groupInteractions(r.entries));
   const total = runs.reduce((n, r) => n + r.interactionCount, 0);
   printInteractions(all, total, runs, bare);
   const slowest = Math.max(0, ...all.map((i) => i.latency));
   const quick = shareWithin(all, total, QUICK_MS);
+  const interactionGoals = () => {
+    console.log(
+      goalLine(`slowest interaction over journey 1 at ${CPU_SLOWDOWN}× CPU`, ms(slowest), `≤ ${SLOWEST_TARGET_MS} ms`, all.length > 0 && slowest <= SLOWEST_TARGET_MS),
+    );
+    console.log(
+      goalLine(
+        `interactions over journey 1 within ${QUICK_MS} ms`,
+        `${(quick * 100).toFixed(1)}%`,
+        `≥ ${QUICK_SHARE * 100}%`,
+        total > 0 && quick >= QUICK_SHARE,
+      ),
+    );
+  };
+  if (!visits) {
+    console.log('');
+    interactionGoals();
+    return;
+  }
+
+  console.log('\nFirst visit, a fresh phone through set-up and an account number to sign-in; second visit, the same phone opening the app again');
+  printVisit('first visit ', visits.first);
+  printVisit('second visit', visits.second);
+  for (const e of visits.errors) console.log(`  DevTools error while counting: ${e.message}`);
 
   console.log('\nJS heap of the page after a forced garbage collection');
   for (const [i, r] of runs.entries()) {
@@ -167,17 +192,7 @@ async function run(): Promise<void> {
   const limit = startupGoal(LIMIT_RATIO_GOAL);
 
   console.log('');
-  console.log(
-    goalLine(`slowest interaction over journey 1 at ${CPU_SLOWDOWN}× CPU`, ms(slowest), `≤ ${SLOWEST_TARGET_MS} ms`, all.length > 0 && slowest <= SLOWEST_TARGET_MS),
-  );
-  console.log(
-    goalLine(
-      `interactions over journey 1 within ${QUICK_MS} ms`,
-      `${(quick * 100).toFixed(1)}%`,
-      `≥ ${QUICK_SHARE * 100}%`,
-      total > 0 && quick >= QUICK_SHARE,
-    ),
-  );
+  interactionGoals();
   console.log(
     goalLine(
       'first visit on a slow network, bytes to sign-in usable',
