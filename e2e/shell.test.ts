@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { slowCpu } from './life/slowPhone';
 import { ShellPage } from './shellPage';
 
 const { customerId, login, faq } = ShellPage.texts;
@@ -53,9 +54,23 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
   await shell.dialog.waitFor({ state: 'detached' });
 
   // Sign-in replaces the customer-ID screen; a routed page over it, then the browser's back pops it.
+  // On a slow phone the page is drawn after the tap has painted: a second tap meanwhile opens
+  // nothing more.
   await shell.toSignIn();
-  await shell.button(login.faq).tap();
+  const cpu = await slowCpu(page);
+  const faqButton = (await shell.button(login.faq).boundingBox())!;
+  const touch = { x: faqButton.x + faqButton.width / 2, y: faqButton.y + faqButton.height / 2 };
+  // Both taps sent at once, so the second waits in the page's input queue behind the first.
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all(
+    (['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const).map((type) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [touch] }),
+    ),
+  );
   await shell.heading(faq.title).waitFor();
+  await page.waitForFunction(() => document.querySelector('.nav-root[inert]') === null);
+  await cpu.set(1);
+  expect(await page.getByRole('heading', { name: faq.title, exact: true, includeHidden: true }).count()).toBe(1);
   await page.goBack();
   await shell.heading(faq.title).waitFor({ state: 'detached' });
   await shell.heading(login.title).waitFor();

@@ -8,6 +8,7 @@ import { Preferences } from '../../src/config/Preferences';
 import { createBrowserPlatform } from '../../src/platform/browser/browserPlatform';
 import { DbContext } from '../../src/store/DbContext';
 import { NavigatorView } from '../../src/ui/NavigatorView';
+import { RouteBoundary } from '../../src/ui/RouteBoundary';
 import { SingletonData } from '../../src/ui/SingletonData';
 import { setFlowSource } from '../../src/workflow/flowSource';
 import type { JsonMap } from '../../src/workflow/ObjectHelper';
@@ -53,7 +54,7 @@ async function boot(): Promise<void> {
   });
   WorkflowEngine.registerComponent(() => new ShowParameters());
   void nav.push({ name: '/services', kind: 'page', render: () => <h1>Services</h1> });
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+  createRoot(document.getElementById('root')!).render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
 
   window.__startFlow = async (session, definition) => {
     await Preferences.setGotoToken(session.token);

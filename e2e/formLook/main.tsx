@@ -11,6 +11,7 @@ import { createBrowserPlatform } from '../../src/platform/browser/browserPlatfor
 import { DbContext } from '../../src/store/DbContext';
 import type { Navigator } from '../../src/ui/Navigator';
 import { NavigatorView } from '../../src/ui/NavigatorView';
+import { RouteBoundary } from '../../src/ui/RouteBoundary';
 import { SingletonData } from '../../src/ui/SingletonData';
 import { setFlowSource } from '../../src/workflow/flowSource';
 import type { JsonMap } from '../../src/workflow/ObjectHelper';
@@ -56,7 +57,7 @@ async function boot(): Promise<void> {
   });
   WorkflowEngine.registerComponent(() => new ShowParameters());
   void nav.push({ name: '/services', kind: 'page', render: () => <h1>Services</h1> });
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+  createRoot(document.getElementById('root')!).render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
 
   window.__openPage = async (page, flow, functionName) => {
     await storePage(page.name, page.sections, page.buttons);

@@ -13,6 +13,7 @@ import { DbContext } from '../../src/store/DbContext';
 import { EntityDAO as RemoteEntityDAO } from '../../src/store/network/daos';
 import { openStoreAtStartup } from '../../src/store/startupDefinitions';
 import { NavigatorView } from '../../src/ui/NavigatorView';
+import { RouteBoundary } from '../../src/ui/RouteBoundary';
 import { SingletonData } from '../../src/ui/SingletonData';
 import { CLIENT_FLOW } from '../../src/workflow/flowSource';
 import { registerWorkflowComponents } from '../../src/workflow/registerComponents';
@@ -44,7 +45,7 @@ async function boot(): Promise<void> {
     dashboardRoute: () => ({ name: '/dashboard', kind: 'page', render: () => <h1>Dashboard</h1> }),
   });
   void nav.push({ name: '/services', kind: 'page', render: () => <h1>Services</h1> });
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+  createRoot(document.getElementById('root')!).render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
 
   window.__startService = async (session, flowName) => {
     await Preferences.setGotoToken(session.token);

@@ -15,6 +15,7 @@ import { DbContext } from '../../src/store/DbContext';
 import { EntityDAO as RemoteEntityDAO } from '../../src/store/network/daos';
 import { openStoreAtStartup } from '../../src/store/startupDefinitions';
 import { NavigatorView } from '../../src/ui/NavigatorView';
+import { RouteBoundary } from '../../src/ui/RouteBoundary';
 import { SingletonData } from '../../src/ui/SingletonData';
 import { CLIENT_FLOW } from '../../src/workflow/flowSource';
 import { registerWorkflowComponents } from '../../src/workflow/registerComponents';
@@ -46,7 +47,7 @@ async function boot(): Promise<void> {
     dashboardRoute: () => ({ name: '/dashboard', kind: 'page', render: () => <h1>Dashboard</h1> }),
   });
   void nav.push({ name: '/dashboard', kind: 'page', render: () => <h1>Dashboard</h1> });
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+  createRoot(document.getElementById('root')!).render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
 
   window.__startReceiptFlow = async (session, flowName) => {
     await Preferences.setGotoToken(session.token);

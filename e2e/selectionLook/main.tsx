@@ -11,6 +11,7 @@ import { browserShellPorts } from '../../src/platform/browser/browserShell';
 import { setShellPorts, shellPorts } from '../../src/platform/shellPorts';
 import { openStoreAtStartup } from '../../src/store/startupDefinitions';
 import { NavigatorView } from '../../src/ui/NavigatorView';
+import { RouteBoundary } from '../../src/ui/RouteBoundary';
 import { SingletonData } from '../../src/ui/SingletonData';
 import { bindField } from '../../src/workflow/components/form/boundField';
 import { FieldView } from '../../src/workflow/components/form/FieldView';
@@ -72,7 +73,7 @@ async function boot(): Promise<void> {
     ),
   });
   createRoot(document.getElementById('root')!).render(
-    <NavigatorView navigator={nav} back={shellPorts().back} />,
+    <NavigatorView boundary={RouteBoundary} navigator={nav} back={shellPorts().back} />,
   );
   window.__parameters = () => JSON.parse(JSON.stringify(parameters)) as JsonMap;
   window.__validate = () => form.validate();

@@ -6,6 +6,7 @@ import { Preferences } from '../config/Preferences';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { Navigator } from '../ui/Navigator';
 import { NavigatorView } from '../ui/NavigatorView';
+import { RouteBoundary } from '../ui/RouteBoundary';
 import { AppRouter } from '../ui/router';
 import { texts as contactUs } from './about/ContactUsScreen/texts';
 import { texts as faq } from './about/FaqScreen/texts';
@@ -53,7 +54,7 @@ describe('routed screens load their area when first opened', () => {
     });
     render(
       <AppConfiguration state={app}>
-        <NavigatorView navigator={nav} />
+        <NavigatorView boundary={RouteBoundary} navigator={nav} />
       </AppConfiguration>,
     );
     await act(async () => void router.navigateTo(nav, path));

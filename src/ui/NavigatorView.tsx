@@ -1,5 +1,4 @@
-import { Component, memo, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { log } from '../platform/log';
+import { Fragment, memo, Suspense, useDeferredValue, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './Navigator';
 import { RouteLoading } from './RouteLoading';
@@ -12,24 +11,8 @@ export function BlankPage() {
   return <div className="blank-page" data-testid="blank-page" />;
 }
 
-interface BoundaryProps {
+export interface BoundaryProps {
   children?: ReactNode;
-}
-
-class DefaultRouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log.error('A screen failed to build:', error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <BlankPage /> : this.props.children;
-  }
 }
 
 // A route is built once per push: a change of the stack (a page pushed over it) re-renders
@@ -42,16 +25,24 @@ export interface NavigatorViewProps {
   navigator: Navigator;
   /** The system back action; none in tests that do not need it. */
   back?: SystemBack;
-  /** Wraps each route so a failing one shows the error view and the rest stays. */
+  /**
+   * Wraps each route so a failing one shows the error view and the rest stays (the app's, or
+   * `RouteBoundary`); without one, a route that fails to build fails the whole view.
+   */
   boundary?: ComponentType<BoundaryProps>;
 }
 
 /** Draws the stack: pages full-screen, covered pages hidden, popups over a barrier. */
 export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps) {
-  const { entries } = useModel(navigator);
+  // The navigator changes at once (flows and tests read it); the drawn stack follows at low
+  // priority, so the tap that changed it paints first and the next screen is built in slices
+  // the browser can paint between. Until it has caught up, what is still drawn is inert, as a
+  // covered page would be: a second tap cannot act on a page that has been left.
+  const live = useModel(navigator).entries;
+  const entries = useDeferredValue(live);
   useEffect(() => (back ? bindSystemBack(navigator, back) : undefined), [navigator, back]);
 
-  const Boundary = boundary ?? DefaultRouteBoundary;
+  const Boundary = boundary ?? Fragment;
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.route.kind === 'page') topPage = i;
@@ -71,7 +62,7 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
   }, [topPageKey]);
 
   return (
-    <div className="nav-root">
+    <div className="nav-root" inert={live !== entries}>
       {entries.map(({ route, key }, i) => {
         const covered = i < last;
         const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');

@@ -6,6 +6,7 @@ import { setPlatform } from '../platform/platform';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { RouteBoundary } from './RouteBoundary';
 import { ROUTE_LOADING_DELAY_MS } from './RouteLoading';
 
 /** A screen module whose arrival the test decides. */
@@ -37,7 +38,7 @@ afterEach(cleanup);
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 async function open(Screen: ReturnType<typeof pendingScreen>['Screen']) {
-  render(<NavigatorView navigator={nav} />);
+  render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
   await act(async () => void nav.push({ kind: 'page', render: () => <Screen who="Ada" /> }));
 }
 
@@ -78,7 +79,7 @@ describe('lazy screens in the navigator', () => {
     await second;
     expect(s.loads).toHaveLength(2);
     // A preloaded screen is there in the very first commit: no loading state was ever mounted.
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
     act(() => void nav.push({ kind: 'page', render: () => <s.Screen who="Ada" /> }));
     expect(screen.getByRole('heading', { name: 'Hello Ada' })).toBeTruthy();
     expect(clock.pending).toBe(0);

@@ -6,6 +6,7 @@ import { DiagonalBottomAppBar, DiagonallyCutColoredImage } from './decorations';
 import { displayMessage, displayProgressDialog, showConfirmDialog } from './dialogs';
 import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { RouteBoundary } from './RouteBoundary';
 import { AppRouter } from './router';
 import { SingletonData } from './SingletonData';
 
@@ -47,7 +48,7 @@ describe('NavigatorView and dialogs', () => {
         return <h1>home</h1>;
       },
     });
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
     act(() => {
       void nav.push(page('details'));
     });
@@ -64,7 +65,7 @@ describe('NavigatorView and dialogs', () => {
 
   it('shows a message dialog over the page, moves focus in and gives it back on "Ok"', async () => {
     nav.push({ kind: 'page', render: () => <button type="button">opener</button> });
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
     const opener = screen.getByRole('button', { name: 'opener' });
     opener.focus();
     let closed = false;
@@ -85,7 +86,7 @@ describe('NavigatorView and dialogs', () => {
 
   it('draws the confirmation buttons negative first, no title line without a title; an untitled dialog is named by its text', () => {
     nav.push(page('home'));
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
     act(() => void showConfirmDialog(nav, 'Proceed?', null, 'PROCEED'));
     const dialog = screen.getByRole('alertdialog', { name: 'Proceed?' });
     expect(dialog.querySelector('h2')).toBeNull();
@@ -99,7 +100,7 @@ describe('NavigatorView and dialogs', () => {
   it('keeps a dialog that may not be dismissed by an outside tap, and back closes a progress dialog', () => {
     nav.push(page('home'));
     const back = new FakeBack();
-    render(<NavigatorView navigator={nav} back={back} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} back={back} />);
     expect(back.capturing).toBe(false);
     act(() => void displayProgressDialog(nav, 'Please wait...'));
     expect(back.capturing).toBe(true);
@@ -113,7 +114,7 @@ describe('NavigatorView and dialogs', () => {
   it('back pops a page and spares the first one', () => {
     nav.push(page('first'));
     const back = new FakeBack();
-    render(<NavigatorView navigator={nav} back={back} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} back={back} />);
     act(() => void nav.push(page('second')));
     expect(screen.getByRole('heading', { name: 'second' })).toBeTruthy();
     expect(document.activeElement?.contains(screen.getByRole('heading', { name: 'second' }))).toBe(true);
@@ -133,7 +134,7 @@ describe('NavigatorView and dialogs', () => {
         return <h1>{`service ${id}`}</h1>;
       },
     });
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView boundary={RouteBoundary} navigator={nav} />);
     const quiet = console.error;
     console.error = () => undefined; // React reports the caught error itself
     try {

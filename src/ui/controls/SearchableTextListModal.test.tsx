@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SystemBack } from '../../platform/shellPorts';
 import { Navigator } from '../Navigator';
 import { NavigatorView } from '../NavigatorView';
+import { RouteBoundary } from '../RouteBoundary';
 import { SEARCH_LABEL, showSearchableTextList } from './SearchableTextListModal';
 import { LIST_ROW_HEIGHT } from './SearchableTextListState';
 
@@ -36,7 +37,7 @@ function openSheet(choices: readonly string[], label = 'Biller') {
       </button>
     ),
   });
-  render(<NavigatorView navigator={navigator} back={back} />);
+  render(<NavigatorView boundary={RouteBoundary} navigator={navigator} back={back} />);
   const opener = screen.getByRole('button', { name: 'Open' });
   opener.focus();
   act(() => {

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../../ui/Navigator';
 import { NavigatorView } from '../../../../ui/NavigatorView';
+import { RouteBoundary } from '../../../../ui/RouteBoundary';
 import { SingletonData } from '../../../../ui/SingletonData';
 import type { JsonMap } from '../../../ObjectHelper';
 import { bind } from '../boundField';
@@ -51,7 +52,7 @@ function page(definition: JsonMap, parameters: JsonMap, source?: ChoiceSource, s
   const navigator = new Navigator();
   SingletonData.singletonData.navigatorKey = navigator;
   void navigator.push({ kind: 'page', render: () => <FieldView form={form} id="s.0" /> });
-  const view = <NavigatorView navigator={navigator} />;
+  const view = <NavigatorView boundary={RouteBoundary} navigator={navigator} />;
   const rendered = render(strict ? <StrictMode>{view}</StrictMode> : view);
   return { form, navigator, parameters, unmount: rendered.unmount };
 }
