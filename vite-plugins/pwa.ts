@@ -16,7 +16,8 @@ export const APP_ICON_FILE = 'app-icon.svg';
 /**
  * The modules a start may need before anyone can sign in, each with what it imports
  * statically: the entry's main bundle, the three first screens' areas and what they load on the
- * way to sign-in, the sign-in area, the other-tab notice and the worker's registration.
+ * way to sign-in, the sign-in area, the dialogs' view, the other-tab notice and the worker's
+ * registration.
  * Dashboard, services and flows load after sign-in, which needs the network anyway. A module
  * moved behind a new import() on that way must be added here: the offline journey
  * (e2e/offline.test.ts) fails without it.
@@ -29,6 +30,8 @@ export const SHELL_MODULES = [
   'src/screens/intro/storedServices.ts',
   'src/screens/onboarding/index.ts',
   'src/screens/signin/index.ts',
+  // Fetched once the first screen is up: sign-in without a network says so in a dialog.
+  'src/ui/DialogView.tsx',
   // Loaded by sign-in: with it the page can take a new build's worker on.
   'src/platform/browser/serviceWorker.ts',
 ] as const;

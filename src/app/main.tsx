@@ -15,7 +15,9 @@ import {
 import { onDatabaseTakenByOtherTab, startDatabaseWorker } from '../platform/browser/openBrowserDatabase';
 import { markPhase } from '../platform/browser/phases';
 import { log } from '../platform/log';
+import { whenIdle } from '../platform/whenIdle';
 import { SessionManager } from '../screens/shared/SessionManager';
+import { preloadDialogs } from '../ui/dialogs';
 import { namedRoute } from '../ui/namedRoutes';
 import { preloadFirstScreen } from './firstScreen';
 import { newProcess } from './process';
@@ -32,6 +34,9 @@ newProcess(createBrowserPlatform());
 applyCssVariables(themeCssVariables(themeFor(__BUILD__.flavour)));
 
 const container = appContainer();
+
+/** The latest the dialogs' view is fetched after the first screen, idle or not. */
+const DIALOGS_WITHIN_MS = 2000;
 
 // The other-tab notice loads only when another tab has the database. Should it fail to load,
 // the start-up failure (with its reload) stands in, rather than an app without its store.
@@ -65,6 +70,9 @@ main({
       hideSplash();
       markStartup('done');
       showPageIcon();
+      whenIdle(() => {
+        preloadDialogs().catch((e: unknown) => log.warn('The dialogs could not be preloaded:', e));
+      }, DIALOGS_WITHIN_MS);
     });
   },
 }).catch((e: unknown) => {

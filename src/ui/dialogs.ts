@@ -2,9 +2,19 @@
 // caller's navigator, carrying its content as a DialogModel so tests can read and press it.
 import { createElement } from 'react';
 import { log } from '../platform/log';
-import { DialogView } from './DialogView';
+import { lazyScreen } from './lazyScreen';
 import type { DialogAction, DialogModel, Navigator, Route } from './Navigator';
 import { SingletonData } from './SingletonData';
+
+// The dialogs' view is a chunk of its own, out of the first screen's way: the start fetches it
+// in idle time once the first screen has painted (`preloadDialogs`), before anyone can tap
+// their way to a dialog. One opened sooner (a start-up notice) shows once it has arrived.
+const DialogView = lazyScreen(() => import('./DialogView').then((m) => m.DialogView));
+
+/** Fetches the dialogs' view; settles once a dialog can show without waiting for it. */
+export function preloadDialogs(): Promise<void> {
+  return DialogView.preload();
+}
 
 /** The caller's place in the navigation stack. */
 export type Screen = Navigator;

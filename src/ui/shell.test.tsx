@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SystemBack } from '../platform/shellPorts';
 import { CustomTextButton, ProgressButton, SynchronizationProgressButton } from './buttons';
 import { DiagonalBottomAppBar, DiagonallyCutColoredImage } from './decorations';
-import { displayMessage, displayProgressDialog, showConfirmDialog } from './dialogs';
+import { displayMessage, displayProgressDialog, preloadDialogs, showConfirmDialog } from './dialogs';
 import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { RouteBoundary } from './RouteBoundary';
@@ -37,6 +37,8 @@ beforeEach(() => {
   SingletonData.singletonData.navigatorKey = nav;
 });
 afterEach(cleanup);
+// As the app does once its first screen is up; dialogs.test.tsx opens one before.
+beforeAll(() => preloadDialogs());
 
 describe('NavigatorView and dialogs', () => {
   it('builds a route once: what is pushed over a page, and popped again, does not build the page anew', () => {
