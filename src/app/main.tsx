@@ -1,5 +1,6 @@
 // The browser entry: assembles the platform and runs start-up. The database worker was
 // already started by the small early entry (earlyStart.ts); starting it again is a no-op.
+import type { Root } from 'react-dom/client';
 import { themeCssVariables, themeFor } from '../config/theme';
 import { createBrowserPlatform } from '../platform/browser/browserPlatform';
 import {
@@ -21,7 +22,7 @@ import { preloadDialogs } from '../ui/dialogs';
 import { namedRoute } from '../ui/namedRoutes';
 import { preloadFirstScreen } from './firstScreen';
 import { newProcess } from './process';
-import { renderApp } from './root';
+import { prepareRoot, renderApp } from './root';
 import { main } from './startup';
 import { showStartupFailed } from './startupFailed';
 import './fonts';
@@ -34,6 +35,7 @@ newProcess(createBrowserPlatform());
 applyCssVariables(themeCssVariables(themeFor(__BUILD__.flavour)));
 
 const container = appContainer();
+let root: Root | undefined;
 
 /** The latest the dialogs' view is fetched after the first screen, idle or not. */
 const DIALOGS_WITHIN_MS = 2000;
@@ -50,7 +52,10 @@ onDatabaseTakenByOtherTab(() => void otherTabNotice().then((m) => m.showTakenByO
 
 main({
   lockOrientation: () => lockPortrait(),
-  preferencesReady: preloadFirstScreen,
+  preferencesReady: () => {
+    preloadFirstScreen();
+    root ??= prepareRoot(container);
+  },
   installErrorHandlers: (onError) => {
     installGlobalErrorHandlers(onError);
   },
@@ -63,7 +68,7 @@ main({
   },
   render: (appName, flavour) => {
     markPhase('store-ready');
-    renderApp(container, appName, flavour);
+    renderApp((root ??= prepareRoot(container)), appName, flavour);
     // The splash stays until the first screen has painted its marked heading or logo.
     whenScreenReady(container, () => {
       markPhase('screen-ready');
