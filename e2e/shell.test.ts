@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { settled } from './life/journeyOne';
 import { slowCpu } from './life/slowPhone';
 import { ShellPage } from './shellPage';
 
@@ -68,7 +69,7 @@ test('dialogs over a page and the browser back in a phone viewport', async () =>
     ),
   );
   await shell.heading(faq.title).waitFor();
-  await page.waitForFunction(() => document.querySelector('.nav-root[inert]') === null);
+  await settled(page);
   await cpu.set(1);
   expect(await page.getByRole('heading', { name: faq.title, exact: true, includeHidden: true }).count()).toBe(1);
   await page.goBack();

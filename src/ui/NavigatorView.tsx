@@ -1,4 +1,14 @@
-import { Fragment, memo, Suspense, useDeferredValue, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './Navigator';
 import { RouteLoading } from './RouteLoading';
@@ -21,6 +31,12 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
   return <>{route.render()}</>;
 });
 
+// What reaches a page the stack has already left.
+function drop(e: SyntheticEvent) {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** The system back action; none in tests that do not need it. */
@@ -36,10 +52,12 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps) {
   // The navigator changes at once (flows and tests read it); the drawn stack follows at low
   // priority, so the tap that changed it paints first and the next screen is built in slices
-  // the browser can paint between. Until it has caught up, what is still drawn is inert, as a
-  // covered page would be: a second tap cannot act on a page that has been left.
+  // the browser can paint between. Until it has caught up, taps and keys on what is still drawn
+  // are dropped, as on a covered page: a second tap cannot act on a page that has been left.
+  // (Not `inert`: that would take focus from the field a sheet or dialog is to give it back to.)
   const live = useModel(navigator).entries;
   const entries = useDeferredValue(live);
+  const held = live === entries ? undefined : drop;
   useEffect(() => (back ? bindSystemBack(navigator, back) : undefined), [navigator, back]);
 
   const Boundary = boundary ?? Fragment;
@@ -62,7 +80,7 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
   }, [topPageKey]);
 
   return (
-    <div className="nav-root" inert={live !== entries}>
+    <div className="nav-root" onClickCapture={held} onKeyDownCapture={held}>
       {entries.map(({ route, key }, i) => {
         const covered = i < last;
         const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');

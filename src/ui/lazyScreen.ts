@@ -37,21 +37,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       p.catch(() => undefined); // handled by the effect; not an unhandled rejection meanwhile
       return p;
     });
-    const [, arrived] = useState(0);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // A new object renders again: empty once the screen has arrived, with the error if it failed.
+    const [settled, settle] = useState<{ error?: unknown }>();
     useEffect(() => {
       if (!pending) return;
       let live = true;
       pending.then(
-        () => live && arrived((n) => n + 1),
-        (error: unknown) => live && setFailure({ error }),
+        () => live && settle({}),
+        (error: unknown) => live && settle({ error }),
       );
       return () => {
         live = false;
       };
     }, [pending]);
     // The route's error boundary shows the error view.
-    if (failure) throw failure.error;
+    if (settled && 'error' in settled) throw settled.error;
     return loaded ? createElement(loaded, props) : createElement(RouteLoading);
   }
 
