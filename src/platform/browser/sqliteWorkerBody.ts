@@ -137,26 +137,19 @@ function start(wasm: Promise<WebAssembly.Module>): void {
           },
         )
       : null;
-    installing?.catch(() => undefined);
-    // While the pool waits on its files, the kinds of statement start-up sends are compiled
-    // (see warmUp.ts), so opening the file and its first statements run warm. Each step is a
-    // task of its own: the pool's install is a chain of calls to the browser, and one long
-    // warm-up task held every answer of the install back until it ended.
-    try {
-      warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) =>
-        setTimeout(() => {
-          try {
-            next();
-          } catch {
-            // A failed warm-up costs only speed.
-          }
-        }, 0),
-      );
-    } catch {
-      // A failed warm-up costs only speed.
-    }
     await installing;
     noteMoment('worker pool installed');
+    // Then the kinds of statement start-up sends are compiled (see warmUp.ts), so opening the
+    // file and its first statements run warm. Not while the pool installs: its chain of calls
+    // to the browser then took ~120 ms where alone it takes ~45 (4x CPU, side by side), more
+    // than the warm-up's ~45 ms. A file held by another tab is answered at once.
+    if (lock) {
+      try {
+        warmUp(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:'), { group: true }), (next) => next());
+      } catch {
+        // A failed warm-up costs only speed.
+      }
+    }
     return sqlite3;
   })();
   // Keep a failed start from surfacing as an unhandled rejection; "open" reports it.

@@ -1,7 +1,7 @@
 // SQLite's WASM functions are compiled on their first call, so the first statement of each
 // kind costs many times what it costs later (a new schema took ~85 ms, ~45 ms once warm).
-// The database worker runs these on a throw-away in-memory database while its file pool
-// opens, before the page's first requests: the kinds start-up sends (a schema with tables
+// The database worker runs these on a throw-away in-memory database once its file pool has
+// opened, before it runs the page's first requests: the kinds start-up sends (a schema with tables
 // and indexes in a savepoint, user_version, inserts, reads, a grouped transaction).
 import type { SqlOutcome, SqlRequest } from './protocol';
 import type { SqliteEngine } from './SqliteEngine';
