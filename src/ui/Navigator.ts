@@ -2,6 +2,7 @@
 // can "close the top route" or "remove every popup above the top page" whatever is shown.
 // Plain TypeScript: tests drive it headless and assert which routes are on the stack.
 import type { ReactNode } from 'react';
+import { handlingInput } from '../platform/browser/inputEvent';
 import { Model } from './model';
 
 export type RouteKind = 'page' | 'popup';
@@ -62,6 +63,8 @@ export interface NavigatorSnapshot {
 
 export class Navigator extends Model<NavigatorSnapshot> {
   private _stack: Entry[] = [];
+  /** Whether the last change was made by a customer's tap or key (the view draws it after that paints). */
+  byInput = false;
 
   constructor() {
     super({ entries: [] });
@@ -205,6 +208,7 @@ export class Navigator extends Model<NavigatorSnapshot> {
   }
 
   private _changed(): void {
+    this.byInput = handlingInput();
     this.set({ entries: Object.freeze(this._stack.map(({ route, key }) => ({ route, key }))) });
   }
 }

@@ -50,13 +50,16 @@ export interface NavigatorViewProps {
 
 /** Draws the stack: pages full-screen, covered pages hidden, popups over a barrier. */
 export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps) {
-  // The navigator changes at once (flows and tests read it); the drawn stack follows at low
-  // priority, so the tap that changed it paints first and the next screen is built in slices
-  // the browser can paint between. Until it has caught up, taps and keys on what is still drawn
-  // are dropped, as on a covered page: a second tap cannot act on a page that has been left.
-  // (Not `inert`: that would take focus from the field a sheet or dialog is to give it back to.)
+  // The navigator changes at once (flows and tests read it). A change a tap or key made is drawn
+  // at low priority, so that tap paints first and the next screen is built in slices the
+  // browser can paint between; until it has caught up, taps and keys on what is still drawn are
+  // dropped, as on a covered page: a second tap cannot act on a page that has been left. (Not
+  // `inert`: that would take focus from the field a sheet or dialog is to give it back to.) A
+  // change made otherwise (an answer arrived) has no tap waiting to paint: it is drawn at once,
+  // rather than in slices behind whatever else the page does meanwhile.
   const live = useModel(navigator).entries;
-  const entries = useDeferredValue(live);
+  const deferred = useDeferredValue(live);
+  const entries = navigator.byInput ? deferred : live;
   const held = live === entries ? undefined : drop;
   useEffect(() => (back ? bindSystemBack(navigator, back) : undefined), [navigator, back]);
 
@@ -112,7 +115,12 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
           );
         }
         return (
-          <div key={key} className={`nav-popup t-${transition}`} inert={covered} aria-hidden={covered || undefined}>
+          <div
+            key={key}
+            className={`nav-popup t-${transition}`}
+            inert={covered}
+            aria-hidden={covered || undefined}
+          >
             <div
               className="nav-barrier"
               data-testid="barrier"
