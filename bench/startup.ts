@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium, launchBrowser, phoneContext } from '../e2e/browser';
+import { findChromium, launchBrowser, NO_INSPECTOR_REPARSE, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
 import { compressPlugin } from '../vite-plugins/compress';
 import { goalLine } from './kit/goal';
@@ -41,7 +41,13 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -267,7 +273,7 @@ async function run(): Promise<void> {
   const appUrl = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const bare = await serveStatic(bareDir, bareFetched);
   const limit = await serveStatic(limitDir, limitFetched);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([NO_INSPECTOR_REPARSE]);
   const pages = {
     app: { url: appUrl, fetched: appFetched },
     bare: { url: bare.url, fetched: bareFetched },
@@ -337,10 +343,17 @@ async function run(): Promise<void> {
   // towards the goal; workers' and later ones do not.
   const chunks = loads.app.at(-1)?.chunks ?? [];
   const chunkList = (list: typeof chunks) =>
-    list.map((c) => `${path.basename(c.url)} ${kb(c.gzipBytes)}${c.dest === 'script' ? '' : ` (${c.dest || 'other'})`}`);
+    list.map(
+      (c) =>
+        `${path.basename(c.url)} ${kb(c.gzipBytes)}${c.dest === 'script' ? '' : ` (${c.dest || 'other'})`}`,
+    );
   console.log('  app JavaScript, last load (gzipped):');
-  console.log(`    before the first screen: ${chunkList(chunks.filter((c) => c.beforeScreen)).join(', ') || 'none'}`);
-  console.log(`    after, or by workers:    ${chunkList(chunks.filter((c) => !c.beforeScreen)).join(', ') || 'none'}`);
+  console.log(
+    `    before the first screen: ${chunkList(chunks.filter((c) => c.beforeScreen)).join(', ') || 'none'}`,
+  );
+  console.log(
+    `    after, or by workers:    ${chunkList(chunks.filter((c) => !c.beforeScreen)).join(', ') || 'none'}`,
+  );
 
   // The app's time before its first screen, phase by phase (medians of each mark).
   const phaseNames = [...new Set(loads.app.flatMap((l) => Object.keys(l.phases)))];
@@ -351,7 +364,9 @@ async function run(): Promise<void> {
     const limitAt = loads.limit.some((l) => l.phases[name] !== undefined) ? ms(at('limit', name)) : '';
     console.log(`    ${name.padEnd(60)} ${ms(at('app', name)).padStart(7)}  ${limitAt.padStart(7)}`);
   }
-  console.log(`    ${'screen ready (element timing)'.padEnd(60)} ${ms(m('app', 'screenReady')).padStart(7)}  ${ms(m('limit', 'screenReady')).padStart(7)}`);
+  console.log(
+    `    ${'screen ready (element timing)'.padEnd(60)} ${ms(m('app', 'screenReady')).padStart(7)}  ${ms(m('limit', 'screenReady')).padStart(7)}`,
+  );
   console.log(
     `  first screen / bare first paint: ${screenRatio.toFixed(2)} (the limit page alone is ` +
       `${(m('limit', 'screenReady') / bareFp).toFixed(2)})`,
@@ -360,13 +375,23 @@ async function run(): Promise<void> {
     '  Note: CPU slow-down by the DevTools protocol does not slow dedicated workers, so the database' +
       " worker's part (WASM, pool, schema, commits) runs at desktop speed on both the app and the limit page.",
   );
+  console.log(
+    '  Note: every page runs with V8 collecting source positions as it compiles: with DevTools attached' +
+      " it would otherwise re-parse the code on an Error's stack for the inspector (React makes a few as it" +
+      ' loads), a cost a phone without DevTools does not have.',
+  );
 
   const mainJs = m('app', 'mainJsBeforeScreen');
   const wire = m('app', 'wire');
   console.log('');
   console.log(goalLine('first paint, app / bare', fpRatio.toFixed(2), '≤ 1.2', fpRatio <= 1.2));
   console.log(
-    goalLine('app first screen / limit page first screen', limitRatio.toFixed(2), '≤ 1.15', limitRatio <= 1.15),
+    goalLine(
+      'app first screen / limit page first screen',
+      limitRatio.toFixed(2),
+      '≤ 1.15',
+      limitRatio <= 1.15,
+    ),
   );
   console.log(
     goalLine('main-thread JS before first screen, gzipped', kb(mainJs), '≤ 100 KB', mainJs <= 100 * 1024),

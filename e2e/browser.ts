@@ -15,7 +15,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -26,9 +26,19 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
+
+/**
+ * With DevTools attached (as Playwright always is), V8 goes back and re-parses every function
+ * on the stack of each `Error` a script makes, to give the inspector its source positions; React
+ * makes a few while it loads, which re-parses its whole module and the bundle around it (~115 ms
+ * at 4x CPU). A phone without DevTools never pays that. Collecting positions as functions are
+ * compiled removes the cost from what the start-up figures compare; every page gets the flag.
+ */
+export const NO_INSPECTOR_REPARSE = '--js-flags=--no-enable-lazy-source-positions';
 
 export interface PhoneOptions {
   /**
