@@ -1,7 +1,6 @@
 import {
   Fragment,
   memo,
-  Suspense,
   useDeferredValue,
   useEffect,
   useRef,
@@ -11,7 +10,6 @@ import {
 } from 'react';
 import type { SystemBack } from '../platform/shellPorts';
 import type { Navigator, Route } from './Navigator';
-import { RouteLoading } from './RouteLoading';
 import { bindSystemBack } from './systemBack';
 import { useModel } from './useModel';
 import './navigator.css';
@@ -87,13 +85,11 @@ export function NavigatorView({ navigator, back, boundary }: NavigatorViewProps)
       {entries.map(({ route, key }, i) => {
         const covered = i < last;
         const transition = route.transition ?? (route.kind === 'page' ? 'slide' : 'fade');
-        // A screen that suspends waits on its own route: the rest of the stack stays drawn.
-        // (Screens from lazyScreen do not suspend; they show the same loading state themselves.)
+        // No suspense boundary: screens do not suspend (lazyScreen shows its own loading state),
+        // and a stack change is drawn at low priority, which keeps the stack drawn until it is done.
         const content = (
           <Boundary>
-            <Suspense fallback={<RouteLoading />}>
-              <RouteContent route={route} />
-            </Suspense>
+            <RouteContent route={route} />
           </Boundary>
         );
         if (route.kind === 'page') {
