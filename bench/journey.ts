@@ -95,7 +95,7 @@ function printInteractions(all: Interaction[], total: number, runs: LifeRun[], b
       `(${runs.map((r) => `${(r.ms / 1000).toFixed(0)} s`).join(', ')})`,
   );
   console.log(`  ${total} interactions, ${withEntry} of them with an event entry of 16 ms or more`);
-  console.log('  slowest (latency, input delay + processing, event, target, route; the longest scripts of its frames):');
+  console.log('  slowest (latency, input delay + processing, event, target, route; the long frames it overlaps, from its start, with their longest scripts):');
   const frames = runs.flatMap((r) => r.frames);
   for (const i of [...all].sort((a, b) => b.latency - a.latency).slice(0, 10)) {
     const e = i.longest;
@@ -103,8 +103,18 @@ function printInteractions(all: Interaction[], total: number, runs: LifeRun[], b
       `    ${ms(i.latency).padStart(7)}  ${ms(e.inputDelay).padStart(6)} + ${ms(e.processing).padStart(6)}  ` +
         `${e.type.padEnd(11)} ${e.target}  ${e.route}`,
     );
-    const scripts = framesDuring(i, frames).flatMap((f) => f.scripts).slice(0, 2);
-    if (scripts.length) console.log(`             ${scripts.join('; ')}`);
+    console.log(
+      `             events: ${i.entries
+        .map((x) => `${x.type} +${ms(x.startTime - e.startTime)} ${ms(x.inputDelay)}+${ms(x.processing)} (${ms(x.duration)})`)
+        .join(', ')}`,
+    );
+    for (const f of framesDuring(i, frames).slice(0, 3)) {
+      const at = f.startTime - e.startTime;
+      console.log(
+        `             frame ${ms(f.duration)} from ${at >= 0 ? '+' : ''}${ms(at)} (render ${ms(f.render)}, style and layout ${ms(f.styleLayout)})` +
+          (f.scripts.length ? `: ${f.scripts.slice(0, 2).join('; ')}` : ''),
+      );
+    }
   }
   const floor = [...bare.latencies].sort((a, b) => a - b);
   console.log(

@@ -26,6 +26,9 @@ export interface LongFrame {
   doc: string;
   startTime: number;
   duration: number;
+  /** ms of the frame's rendering (rAF callbacks, style, layout, paint), and of style and layout alone. */
+  render: number;
+  styleLayout: number;
   /** "<invoker> <file>:<function> <ms>", for the five longest scripts. */
   scripts: string[];
 }
@@ -36,6 +39,8 @@ export interface Interaction {
   latency: number;
   /** The longest entry: its type, target and route. */
   longest: EventEntry;
+  /** Every entry of the interaction (pointerdown, pointerup, click...), in their order. */
+  entries: EventEntry[];
 }
 
 const BINDING = '__benchEventTiming';
@@ -92,7 +97,10 @@ const OBSERVE = `(() => {
       for (const f of list.getEntries()) {
         const scripts = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 5).map((sc) =>
           sc.invoker + ' ' + (sc.sourceURL || '').split('/').pop() + ':' + (sc.sourceFunctionName || '?') + ' ' + Math.round(sc.duration) + ' ms');
-        try { window.${FRAME_BINDING}({ doc, startTime: f.startTime, duration: f.duration, scripts }); } catch {}
+        const end = f.startTime + f.duration;
+        const render = f.renderStart ? end - f.renderStart : 0;
+        const styleLayout = f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0;
+        try { window.${FRAME_BINDING}({ doc, startTime: f.startTime, duration: f.duration, render, styleLayout, scripts }); } catch {}
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
@@ -149,8 +157,11 @@ export function groupInteractions(entries: readonly EventEntry[]): Interaction[]
     if (!e.interactionId) continue;
     const key = `${e.doc}/${e.interactionId}`;
     const known = byId.get(key);
+    const entries = [...(known?.entries ?? []), e].sort((a, b) => a.startTime - b.startTime);
     if (!known || e.duration > known.latency) {
-      byId.set(key, { doc: e.doc, interactionId: e.interactionId, latency: e.duration, longest: e });
+      byId.set(key, { doc: e.doc, interactionId: e.interactionId, latency: e.duration, longest: e, entries });
+    } else {
+      known.entries = entries;
     }
   }
   return [...byId.values()];
