@@ -153,7 +153,7 @@ interface Load {
   encodings: Record<string, number>;
   /** The JavaScript files fetched, in order, with who fetched them and whether before the first screen. */
   chunks: { url: string; gzipBytes: number; dest: string; beforeScreen: boolean }[];
-  /** The page's start-up marks ("flapp:" names) and the ends of its main files, in ms from navigation. */
+  /** The start-up marks ("flapp:" names) of the page and its workers and the ends of its main files, in ms from navigation. */
   phases: Record<string, number>;
 }
 
@@ -169,6 +169,15 @@ const PHASES = `(() => {
     if (key) phases[key] = r.responseEnd;
   }
   return phases;
+})()`;
+
+// A worker's "flapp:" marks, in epoch milliseconds.
+const WORKER_MARKS = `(() => {
+  const marks = {};
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('flapp:')) marks[m.name.slice(6)] = performance.timeOrigin + m.startTime;
+  }
+  return marks;
 })()`;
 
 // Run in the page as source text (the bench runner's transpiler would otherwise add helpers
@@ -211,6 +220,12 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     await page.goto(url, { waitUntil: 'commit' });
     const times = (await page.evaluate(MEASURE)) as { firstPaint: number; screenReady: number };
     const phases = (await page.evaluate(PHASES)) as Record<string, number>;
+    // The workers' marks, on the page's clock.
+    const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    for (const worker of page.workers()) {
+      const marks = (await worker.evaluate(WORKER_MARKS).catch(() => ({}))) as Record<string, number>;
+      for (const [name, at] of Object.entries(marks)) phases[name] = at - pageOrigin;
+    }
     // Let late requests of the start-up (worker files, WASM) arrive before counting.
     const readyAt = Date.now();
     await page.waitForLoadState('networkidle').catch(() => undefined);

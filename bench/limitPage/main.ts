@@ -6,12 +6,8 @@ import workerUrl from './worker?worker&url';
 
 performance.mark('flapp:early');
 const worker = new Worker(workerUrl, { type: 'module', name: 'sqlite' });
-worker.onmessage = (
-  event: MessageEvent<{ ok: boolean; error?: string; timeline?: Record<string, number> }>,
-) => {
+worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => {
   performance.mark('flapp:database-opened');
-  for (const [name, at] of Object.entries(event.data.timeline ?? {}))
-    performance.mark(`flapp:${name}`, { startTime: at - performance.timeOrigin });
   const root = document.getElementById('root');
   if (!root) return;
   const heading = document.createElement('h1');

@@ -6,14 +6,9 @@ import { HeldWrites, holdAccessHandleWrites } from '../../src/platform/browser/h
 import { applyFilePragmas, POOL_CAPACITY } from '../../src/platform/browser/sqliteFile';
 import { SqliteEngine } from '../../src/platform/sqlite/SqliteEngine';
 
-const scope = self as unknown as {
-  postMessage(message: { ok: boolean; error?: string; timeline: Record<string, number> }): void;
-};
-const timeline: Record<string, number> = {};
-const noteMoment = (name: string) => {
-  timeline[name] = performance.timeOrigin + performance.now();
-};
-// The same moments as the app's worker reports, so the bench shows them side by side.
+const scope = self as unknown as { postMessage(message: { ok: boolean; error?: string }): void };
+// The same moments as the app's worker marks, so the bench shows them side by side.
+const noteMoment = (name: string) => performance.mark(`flapp:${name}`);
 noteMoment('worker entry ran');
 
 const writes = new HeldWrites();
@@ -40,7 +35,7 @@ try {
   // As the app's worker does before it answers.
   writes.release();
   noteMoment('worker answered open');
-  scope.postMessage({ ok: true, timeline });
+  scope.postMessage({ ok: true });
 } catch (e) {
-  scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e), timeline });
+  scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) });
 }

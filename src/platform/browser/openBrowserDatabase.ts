@@ -122,9 +122,6 @@ interface EarlySchema {
 function driverFor(ch: WorkerChannel, answer: Promise<WorkerResponse>, plan?: SchemaPlan): Promise<SqlDriver> {
   return answer.then((response) => {
     markPhase(`database-${response.kind}`);
-    if (response.kind === 'opened') {
-      for (const [moment, at] of Object.entries(response.timeline ?? {})) markPhase(moment, at);
-    }
     if (response.kind === 'held') throw new DatabaseHeldElsewhere();
     if (response.kind !== 'opened') throw new SqliteError('The database worker gave an unexpected answer');
     let early: EarlySchema | null = plan && response.schema ? { plan, outcome: response.schema } : null;

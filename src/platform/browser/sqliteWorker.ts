@@ -4,13 +4,14 @@
 // for that script's download and compile. Requests that arrive meanwhile wait here, in order.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerRequest, WorkerResponse } from '../sqlite/protocol';
+import { markPhase } from './phases';
 
 export interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
 }
 const scope = self as unknown as WorkerScope;
-const entryRan = performance.timeOrigin + performance.now();
+markPhase('worker entry ran');
 // The page holds back its main bundle until the worker runs (see earlyStart.ts).
 scope.postMessage({ id: 0, kind: 'started' });
 
@@ -35,7 +36,7 @@ scope.onmessage = (event) => {
 };
 
 import('./sqliteWorkerBody').then(
-  (body) => body.serve({ scope, wasm, waiting, entryRan }),
+  (body) => body.serve({ scope, wasm, waiting }),
   (e: unknown) => {
     // Without its code the worker can only refuse: every request fails, none waits for ever.
     const error = `The database worker could not be loaded: ${errorText(e)}`;

@@ -11,6 +11,7 @@ import { warmUp } from '../sqlite/warmUp';
 import { takeLock, type HeldLock } from './fileLock';
 import { HeldWrites, holdAccessHandleWrites } from './heldWrites';
 import { setWriteFaults, writeFaultsFor } from './workerFaults';
+import { markPhase } from './phases';
 import { applyFilePragmas, POOL_CAPACITY } from './sqliteFile';
 import type { WorkerScope } from './sqliteWorker';
 
@@ -86,11 +87,6 @@ async function acquirePoolWithin(sqlite3: Sqlite3Static, graceMs: number): Promi
 let ready: Promise<Sqlite3Static> = Promise.reject(new Error('The database worker has not started'));
 ready.catch(() => undefined);
 
-/** Worker-side moments of start-up (epoch ms), sent with the answer to "open" for the page's timeline. */
-const timeline: Record<string, number> = {};
-const noteMoment = (name: string) => {
-  timeline[name] = performance.timeOrigin + performance.now();
-};
 
 /**
  * SQLite's module over the WASM the entry is already compiling. The loader waits on its hook for
@@ -122,7 +118,7 @@ function start(wasm: Promise<WebAssembly.Module>): void {
   firstLock.catch(() => undefined);
   ready = (async () => {
     const [sqlite3, held] = await Promise.all([loadSqlite(wasm), firstLock]);
-    noteMoment('worker SQLite loaded');
+    markPhase('worker SQLite loaded');
     loaded = sqlite3;
     lock = held;
     // A pool that failed for any reason holds nothing, so neither may the lock.
@@ -138,7 +134,7 @@ function start(wasm: Promise<WebAssembly.Module>): void {
         )
       : null;
     await installing;
-    noteMoment('worker pool installed');
+    markPhase('worker pool installed');
     // Then the kinds of statement start-up sends are compiled (see warmUp.ts), so opening the
     // file and its first statements run warm. Not while the pool installs: its chain of calls
     // to the browser then took ~120 ms where alone it takes ~45 (4x CPU, side by side), more
@@ -292,16 +288,12 @@ export interface WorkerStart {
   scope: WorkerScope;
   wasm: Promise<WebAssembly.Module>;
   waiting: readonly WorkerRequest[];
-  /** When the entry ran (epoch ms). */
-  entryRan: number;
 }
 
 /** Starts loading SQLite and the file, and answers the page's requests from now on, in arrival order. */
-export function serve({ scope, wasm, waiting, entryRan }: WorkerStart): void {
-  timeline['worker entry ran'] = entryRan;
+export function serve({ scope, wasm, waiting }: WorkerStart): void {
   start(wasm);
   let chain: Promise<void> = Promise.resolve();
-  let timelineSent = false;
   const answer = (message: WorkerRequest) => {
     chain = chain.then(async () => {
       let response: WorkerResponse;
@@ -311,11 +303,7 @@ export function serve({ scope, wasm, waiting, entryRan }: WorkerStart): void {
         response = { id: message.id, kind: 'failed', error: errorText(e) };
       }
       const settled = settleWrites(response);
-      if (settled.kind === 'opened' && message.kind === 'open' && !timelineSent) {
-        noteMoment('worker answered open');
-        settled.timeline = timeline;
-        timelineSent = true;
-      }
+      if (settled.kind === 'opened' && message.kind === 'open') markPhase('worker answered open');
       scope.postMessage(settled);
     });
   };

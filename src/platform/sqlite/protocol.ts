@@ -44,13 +44,12 @@ export type WorkerRequest =
 
 /**
  * The worker's answers; `id` echoes the request ("started", sent unasked, has id 0). A batch's
- * `ran` says when the worker ran it, and the first "opened" `timeline` when the worker reached
- * each moment of its start (epoch milliseconds), for the page's start-up timeline.
+ * `ran` says when the worker ran it (epoch milliseconds), for the page's start-up timeline.
  * "held": another tab has the file, so this one did not open it.
  */
 export type WorkerResponse =
   | { id: 0; kind: 'started' }
-  | { id: number; kind: 'opened'; schema?: SqlOutcome; timeline?: Record<string, number> }
+  | { id: number; kind: 'opened'; schema?: SqlOutcome }
   | { id: number; kind: 'held' }
   | { id: number; kind: 'batch'; outcomes: SqlOutcome[]; ran?: { from: number; to: number } }
   | { id: number; kind: 'closed' }
