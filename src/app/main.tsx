@@ -2,6 +2,7 @@
 // already started by the small early entry (earlyStart.ts); starting it again is a no-op.
 import type { Root } from 'react-dom/client';
 import { themeCssVariables, themeFor } from '../config/theme';
+import { preloadMonitor } from '../monitor/monitor';
 import { createBrowserPlatform } from '../platform/browser/browserPlatform';
 import {
   appContainer,
@@ -37,8 +38,8 @@ applyCssVariables(themeCssVariables(themeFor(__BUILD__.flavour)));
 const container = appContainer();
 let root: Root | undefined;
 
-/** The latest the dialogs' view is fetched after the first screen, idle or not. */
-const DIALOGS_WITHIN_MS = 2000;
+/** The latest the dialogs' view and the monitor's recorder are fetched after the first screen, idle or not. */
+const AFTER_SCREEN_WITHIN_MS = 2000;
 
 // The other-tab notice loads only when another tab has the database. Should it fail to load,
 // the start-up failure (with its reload) stands in, rather than an app without its store.
@@ -77,7 +78,9 @@ main({
       showPageIcon();
       whenIdle(() => {
         preloadDialogs().catch((e: unknown) => log.warn('The dialogs could not be preloaded:', e));
-      }, DIALOGS_WITHIN_MS);
+        // The first screen's events (a tap on set-up, onboarding's checks) then record at once.
+        preloadMonitor().catch((e: unknown) => log.warn('The monitor could not be preloaded:', e));
+      }, AFTER_SCREEN_WITHIN_MS);
     });
   },
 }).catch((e: unknown) => {

@@ -3,7 +3,8 @@
 // process — the entry, a test kit, a journey page — starts with `newProcess(platform)`.
 import type { Platform } from '../platform/platform';
 import { resetProcess } from '../platform/process';
-import { connectMonitor } from '../monitor/monitorDao';
+import { connectMonitorDatabase } from '../monitor/monitorConnection';
+import { TRANSACTION_MONITOR_CREATE_SCRIPT, WITHIN_FLOW_CALL_CREATE_SCRIPT } from '../monitor/monitorTables';
 import { DbContext } from '../store/DbContext';
 
 export { registerProcessReset } from '../platform/process';
@@ -11,10 +12,11 @@ export { registerProcessReset } from '../platform/process';
 /**
  * Sets the platform, runs every registered reset (in registration order), then connects
  * what the layers below may not connect themselves: the monitor's tables are made by the
- * store's creation step, and the monitor's DAO writes to the store's open database.
+ * store's creation step, and the monitor's DAO (made with the first event) writes to the
+ * store's open database.
  */
 export function newProcess(platform: Platform): void {
   resetProcess(platform);
-  const monitor = connectMonitor(() => DbContext._singleton.database);
-  DbContext._singleton = new DbContext([monitor.getCreateScript(), monitor.getCreateWithinScript()]);
+  connectMonitorDatabase(() => DbContext._singleton.database);
+  DbContext._singleton = new DbContext([TRANSACTION_MONITOR_CREATE_SCRIPT, WITHIN_FLOW_CALL_CREATE_SCRIPT]);
 }

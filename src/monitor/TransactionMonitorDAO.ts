@@ -4,16 +4,15 @@
 import { log } from '../platform/log';
 import type { SqlDriver, SqlRow, SqlValue } from '../platform/ports';
 import { quoteIdentifier as q, toSqlValue } from '../platform/sqlite/sqlText';
+import { postStoredSummaries } from './monitorPosting';
 import {
   DETAIL_COLUMNS,
   DETAIL_TABLE,
   SUMMARY_TABLE,
   TRANSACTION_MONITOR_CREATE_SCRIPT,
-  TransactionMonitor,
   WITHIN_FLOW_CALL_CREATE_SCRIPT,
-  WithinFlowCall,
-  type MonitorMap,
-} from './records';
+} from './monitorTables';
+import { TransactionMonitor, WithinFlowCall, type MonitorMap } from './records';
 
 /** The row's insert; with `where`, its values are selected under that condition instead. */
 function insertStatement(
@@ -144,25 +143,10 @@ export class TransactionMonitorDAO {
 
   /**
    * Posts every stored summary with its detail rows. Completes once every POST has
-   * been started; each answer is handled on its own and never rejects. The posting code
-   * loads with the first post (it waits for a database read anyway), not at start-up.
+   * been started; each answer is handled on its own and never rejects. Its read starts in
+   * the calling tick, so it joins the writes of an event made in that tick in one batch.
    */
-  async postTransactionDetails(): Promise<void> {
-    // Once loaded, called in the same tick: its read then joins the event's writes in one batch
-    // (even an import() that is already done answers a task later, one more database round trip).
-    const { postStoredSummaries } = posting ?? (await loadPosting());
-    await postStoredSummaries(this, this._db);
+  postTransactionDetails(): Promise<void> {
+    return postStoredSummaries(this, this._db);
   }
-}
-
-type PostingModule = typeof import('./monitorPosting');
-let posting: PostingModule | undefined;
-
-function loadPosting(): Promise<PostingModule> {
-  return import('./monitorPosting').then((m) => (posting = m));
-}
-
-/** Fetches the posting code ahead of a report the customer will wait for (sign-in's). */
-export function preloadMonitorPosting(): Promise<void> {
-  return loadPosting().then(() => undefined);
 }

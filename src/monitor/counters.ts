@@ -1,7 +1,7 @@
 // The five persistent monitor counters. They stay unset until the first reset
 // (set-up, synchronisation, a successful post); until then events bump nothing.
 import { Preferences } from '../config/Preferences';
-import { TransactionCountType } from './records';
+import { TransactionCountType } from './countTypes';
 
 export const REQUEST_COUNT_KEY = 'DSHFKIHWEHUVIBDSHJW';
 

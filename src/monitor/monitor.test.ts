@@ -10,12 +10,12 @@ import { NodeHost } from '../platform/node/NodeHost';
 import { COUNTER_KEYS, REQUEST_COUNT_KEY } from './counters';
 import {
   endTransactionMonitor,
+  preloadMonitor,
   resetTransactionMonitorCounter,
   startTransactionMonitor,
   TransactionCountType,
 } from './monitor';
 import { PHONE_FIGURES, setUpMonitor, type MonitorKit } from './monitorTestKit';
-import { preloadMonitorPosting } from './TransactionMonitorDAO';
 import { loadSqlite } from '../platform/node/openNodeDatabase';
 import { BatchingDriver } from '../platform/sqlite/BatchingDriver';
 import { SqliteEngine } from '../platform/sqlite/SqliteEngine';
@@ -465,7 +465,7 @@ describe('posting', () => {
       platform: { openDatabase: () => Promise.resolve(recording) },
     });
     await kit.dao.saveTransaction(new TransactionMonitor({ transactionId: GUID, process: 'Start' }));
-    await preloadMonitorPosting();
+    await preloadMonitor();
     batches.length = 0;
 
     await endTransactionMonitor('flow-1', 'Login', 0, SUCCESS_COUNT);

@@ -1,14 +1,16 @@
 // The monitor's entry points for the rest of the app: the shell, the engine, the
 // gateway step and the screens report events here and never touch the store.
-// Monitor failures are logged and never reach the caller or the user.
+// Monitor failures are logged and never reach the caller or the user. An event's moment
+// (dates, counters, transaction ID) is taken at the call; its records are built and
+// written by the recorder, which loads with the first event (recorderLoader.ts).
 import { log } from '../platform/log';
-import { monitorDao } from './monitorDao';
-import { getDate } from './monitorDate';
-import { TransactionCountType } from './records';
-import { increaseTransactionMonitorCounter } from './recorder';
+import { TransactionCountType } from './countTypes';
+import { takeMoment } from './eventMoment';
+import { withRecorder } from './recorderLoader';
 
 export { TransactionCountType };
 export { resetTransactionMonitorCounter, increaseRequestCount } from './counters';
+export { preloadMonitor } from './recorderLoader';
 
 /** Records an event without waiting for it; posts nothing. */
 export function startTransactionMonitor(
@@ -17,10 +19,9 @@ export function startTransactionMonitor(
   status: number,
   countType: TransactionCountType,
 ): void {
-  const startDate = getDate();
-  const endDate = getDate();
-  void increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType).catch(
-    (e: unknown) => log.error('TransactionMonitor - recording the event failed:', e),
+  const moment = takeMoment(flowId, name, status, countType);
+  void withRecorder((r) => r.recordEvent(moment)).catch((e: unknown) =>
+    log.error('TransactionMonitor - recording the event failed:', e),
   );
 }
 
@@ -35,14 +36,15 @@ export async function endTransactionMonitor(
   status: number,
   countType: TransactionCountType,
 ): Promise<void> {
-  const startDate = getDate();
-  const endDate = getDate();
+  const moment = takeMoment(flowId, name, status, countType);
   // The posting read starts in the tick the event's writes are made in: one database trip.
   let posted: Promise<void> | null = null;
   try {
-    await increaseTransactionMonitorCounter(endDate, startDate, flowId, name, status, countType, () => {
-      posted = postTransactionDetails();
-    });
+    await withRecorder((r) =>
+      r.recordEvent(moment, () => {
+        posted = postTransactionDetails();
+      }),
+    );
   } catch (e) {
     log.error('TransactionMonitor - recording the event failed:', e);
     return;
@@ -53,7 +55,7 @@ export async function endTransactionMonitor(
 /** Posts every stored summary; the engine starts this on each raised event. Never rejects. */
 export async function postTransactionDetails(): Promise<void> {
   try {
-    await monitorDao().postTransactionDetails();
+    await withRecorder((r) => r.postTransactionDetails());
   } catch (e) {
     log.error('Error: TransactionMonitor - Error Posting Transaction to Server', e);
   }

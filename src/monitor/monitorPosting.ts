@@ -1,4 +1,4 @@
-// Posting the stored monitor summaries to the monitoring service, loaded with the first post.
+// Posting the stored monitor summaries to the monitoring service; loads with the recorder.
 import { backendUrl, Endpoints } from '../config/endpoints';
 import { Preferences } from '../config/Preferences';
 import { readJsonMap } from '../platform/json';
@@ -8,13 +8,8 @@ import type { HttpResponse, SqlDriver, SqlRow, SqlValue } from '../platform/port
 import { quoteIdentifier as q } from '../platform/sqlite/sqlText';
 import { randomUuid } from '../platform/uuid';
 import { resetTransactionMonitorCounter } from './counters';
-import {
-  DETAIL_COLUMNS,
-  DETAIL_TABLE,
-  MonitorRecordError,
-  SUMMARY_TABLE,
-  TransactionMonitor,
-} from './records';
+import { DETAIL_COLUMNS, DETAIL_TABLE, SUMMARY_TABLE } from './monitorTables';
+import { MonitorRecordError, TransactionMonitor } from './records';
 import type { TransactionMonitorDAO } from './TransactionMonitorDAO';
 
 // The monitoring service takes the one JSON header every JSON request carries.

@@ -1,14 +1,15 @@
-// Records one monitor event: bumps the counters, builds the summary from the
-// preferences and the device figures, then inserts it or updates it and adds a
-// detail row. Which steps wait for which is deliberate: see each function.
+// Records one monitor event from its moment (taken at the call, eventMoment.ts): builds the
+// summary, adds the device figures, then inserts it or updates it and adds a detail row.
+// Loaded with the first event (recorderLoader.ts), with the DAO and the posting code. Which
+// steps wait for which is deliberate: see each function.
 import { AppSettings } from '../config/AppSettings';
 import { Preferences } from '../config/Preferences';
 import { log } from '../platform/log';
-import { bumpCounters, readCounters } from './counters';
 import { getAvailRam, getMemorySpaceRemaining, getTotalMemorySpace, getTotalRAM } from './deviceFigures';
+import { momentOf, type EventMoment } from './eventMoment';
 import { monitorDao } from './monitorDao';
 import { getDate } from './monitorDate';
-import { TransactionMonitor, WithinFlowCall, type TransactionCountType } from './records';
+import { TransactionMonitor, WithinFlowCall } from './records';
 
 export const MONITOR_CHANNEL = 'Ondrel';
 
@@ -17,28 +18,22 @@ const logFailure =
   (e: unknown): void =>
     log.error(`TransactionMonitor - ${what} failed:`, e);
 
-/** The summary of the current moment, all but the device figures: the ID and counters are those of the call. */
-function newTransactionSummary(
-  endDate: string,
-  startDate: string,
-  flowId: string,
-  name: string,
-  status: number,
-): TransactionMonitor {
+/** The summary of the event's moment, all but the device figures. */
+function newTransactionSummary(moment: EventMoment): TransactionMonitor {
   return new TransactionMonitor({
-    transactionId: Preferences.transactionGuid,
-    dateStarted: startDate,
-    dateEnded: endDate,
-    flowId,
-    flowName: name,
-    process: name,
-    status,
-    tillwellInstitutionCode: String(AppSettings.mfbInstitutionCode),
-    talvexInstitutionCode: String(AppSettings.institutionCode),
-    deviceImei: Preferences.deviceId,
+    transactionId: moment.transactionId,
+    dateStarted: moment.startDate,
+    dateEnded: moment.endDate,
+    flowId: moment.flowId,
+    flowName: moment.name,
+    process: moment.name,
+    status: moment.status,
+    tillwellInstitutionCode: moment.tillwellInstitutionCode,
+    talvexInstitutionCode: moment.talvexInstitutionCode,
+    deviceImei: moment.deviceImei,
     channel: MONITOR_CHANNEL,
-    customerId: Preferences.customerID,
-    ...readCounters(),
+    customerId: moment.customerId,
+    ...moment.counters,
   });
 }
 
@@ -67,7 +62,7 @@ export async function getTransactionInstance(
   name: string,
   status: number,
 ): Promise<TransactionMonitor> {
-  const record = newTransactionSummary(endDate, startDate, flowId, name, status);
+  const record = newTransactionSummary(momentOf(endDate, startDate, flowId, name, status));
   await addDeviceFigures(record);
   return record;
 }
@@ -107,28 +102,25 @@ function detailRow(
 }
 
 /**
- * Records one event. Completes with true when the transaction's summary already
- * existed (it is updated and a detail row added), false when it is inserted. The
- * writes themselves are started, not waited for. `queued` runs in the tick the writes
- * were made in, so that a read it starts travels to the database with them.
+ * Records the event of `moment` (its counters were bumped when it was taken). Completes with
+ * true when the transaction's summary already existed (it is updated and a detail row added),
+ * false when it is inserted. The writes themselves are started, not waited for. `queued` runs
+ * in the tick the writes were made in, so that a read it starts travels to the database with them.
  */
-export async function increaseTransactionMonitorCounter(
-  endDate: string,
-  startDate: string,
-  flowId: string,
-  name: string,
-  status: number,
-  countType: TransactionCountType,
-  queued?: () => void,
-): Promise<boolean> {
-  bumpCounters(countType);
-  const record = newTransactionSummary(endDate, startDate, flowId, name, status);
+export async function recordEvent(moment: EventMoment, queued?: () => void): Promise<boolean> {
+  const record = newTransactionSummary(moment);
   const id = record.transactionId ?? '';
   await addDeviceFigures(record);
   // One trip to the database for the whole event (sign-in waits for it): the database
   // decides between update and insert, in the order the requests are made.
+  const { name, flowId, startDate, status } = moment;
   const exists = monitorDao().recordEvent(record, detailRow(id, name, flowId, startDate, status));
   queued?.();
   if (await exists) void monitorDao().getTransaction(id).catch(logFailure('reading the summary back'));
   return exists;
+}
+
+/** Posts every stored summary; its read starts in the calling tick. */
+export function postTransactionDetails(): Promise<void> {
+  return monitorDao().postTransactionDetails();
 }

@@ -130,4 +130,9 @@ export interface NativeHost {
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Installs the handler for calls the host makes on `channel`; returns its removal. */
   setIncomingHandler(channel: string, handler: IncomingHandler | null): void;
+  /**
+   * Fetches what calls on `channel` need ahead of the first one, where the host loads it
+   * lazily; a host without such work leaves it out. Never part of a call's outcome.
+   */
+  prepare?(channel: string): Promise<void>;
 }

@@ -9,8 +9,7 @@ import { LoginNetworkHandler } from '../../../gateway/LoginNetworkHandler';
 import type { LoginResponse } from '../../../gateway/LoginResponse';
 import { UrlParams } from '../../../gateway/UrlParams';
 import { prepareAmountFormat } from '../../../l10n/amounts';
-import { endTransactionMonitor, TransactionCountType } from '../../../monitor/monitor';
-import { preloadMonitorPosting } from '../../../monitor/TransactionMonitorDAO';
+import { endTransactionMonitor, preloadMonitor, TransactionCountType } from '../../../monitor/monitor';
 import { isJsonMap, readJsonMap } from '../../../platform/json';
 import { log } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
@@ -57,12 +56,12 @@ export interface LoginDeps {
 /** The latest the sign-in screen's work ahead starts, idle or not. */
 const PREPARE_WITHIN_MS = 2000;
 
-// After a sign-in the customer waits for the dashboard's code, the monitor report's posting
-// code and the first balances' number format; each can be had while the customer types.
+// After a sign-in the customer waits for the dashboard's code, the monitor report's recording
+// and posting code and the first balances' number format; each can be had while the customer types.
 function prepareSignInAhead(): void {
   whenIdle(() => {
     preloadNamedRoute('/dashboard').catch((e: unknown) => log.warn('The dashboard could not be preloaded:', e));
-    preloadMonitorPosting().catch((e: unknown) => log.warn('The monitor posting could not be preloaded:', e));
+    preloadMonitor().catch((e: unknown) => log.warn('The monitor could not be preloaded:', e));
     // The offline start's worker installs here, not at start-up: its code and downloads stay out
     // of the first screen's way, and a start without network helps only a customer who signs in.
     import('../../../platform/browser/serviceWorker')
