@@ -121,6 +121,22 @@ test('device figures are whole numbers; a figure the browser hides is a host err
   await bare.close();
 });
 
+test('the figure code loads with the first figure or ahead of it; code that cannot load leaves the figure out', async () => {
+  const context = await phoneContext(browser);
+  const first = await openPage(context);
+  const prepared = await openPage(context);
+  await prepared.evaluate((channel) => window.__host.prepare(channel), CHANNELS.deviceInfo);
+  // Routing also keeps the browser's cache out of the way.
+  await context.route(/\/deviceFigures-[^/]*\.js$/, (route) => route.abort());
+  expect(await invoke(first, CHANNELS.deviceInfo, 'getTotalMemory')).toMatchObject({
+    error: { name: 'PlatformError', code: 'UNAVAILABLE' },
+  });
+  expect(await invoke(prepared, CHANNELS.deviceInfo, 'getTotalMemory')).toEqual({
+    value: expect.any(Number),
+  });
+  await context.close();
+});
+
 test('deep links arrive from the address and from own-origin messages of the known shape only', async () => {
   const context = await phoneContext(browser);
   const page = await openPage(context, '#/link?path=/pages/faq');

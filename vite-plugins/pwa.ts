@@ -33,8 +33,9 @@ export const SHELL_MODULES = [
   // Fetched once the first screen is up: sign-in without a network says so in a dialog.
   'src/ui/DialogView.tsx',
   // Fetched once the first screen is up: events on the way to sign-in (its failure too) are
-  // recorded by it.
+  // recorded by these, with the device figures they carry.
   'src/monitor/recorder.ts',
+  'src/platform/browser/deviceFigures.ts',
   // Loaded by sign-in: with it the page can take a new build's worker on.
   'src/platform/browser/serviceWorker.ts',
 ] as const;

@@ -20,7 +20,7 @@ import { HostIdleTimer, type TimerClock } from '../idleTimer';
 import { log } from '../log';
 import { PlatformError, type IncomingHandler, type NativeHost } from '../ports';
 import { linkFromHash, linkFromMessage } from './deepLinks';
-import { browserFigureSources, readDeviceFigure, type FigureSources } from './deviceFigures';
+import type { FigureSources } from './deviceFigures';
 import type { EvalWorker, ScriptWorkerClient } from './ScriptWorkerClient';
 import { sha512Hex } from './webCryptoHash';
 
@@ -47,7 +47,10 @@ export class BrowserHost implements NativeHost {
   private _disposals = 0;
   private readonly _createWorker: (() => EvalWorker) | undefined;
   private readonly _clock: TimerClock;
-  private readonly _figures: FigureSources;
+  /** The figures' sources a test hands in; by default the browser's, made with the figure code. */
+  private readonly _givenFigures: FigureSources | undefined;
+  /** The figure reader, loaded with the first figure (or `prepare`): the first screen asks none. */
+  private _figures: Promise<(figure: DeviceFigure) => Promise<number>> | null = null;
   private readonly _onHashChange = () => this._takeHashLink();
   private readonly _onMessage = (event: MessageEvent) => {
     const path = linkFromMessage(event.origin, event.data, window.location.origin);
@@ -66,7 +69,7 @@ export class BrowserHost implements NativeHost {
     );
     this._clock = clock;
     this._createWorker = options.createWorker;
-    this._figures = options.figures ?? browserFigureSources();
+    this._givenFigures = options.figures;
     window.addEventListener('hashchange', this._onHashChange);
     window.addEventListener('message', this._onMessage);
     this._takeHashLink();
@@ -81,7 +84,8 @@ export class BrowserHost implements NativeHost {
         break;
       case DEVICE_INFO_CHANNEL:
         if ((DEVICE_FIGURES as readonly string[]).includes(method)) {
-          return readDeviceFigure(method as DeviceFigure, this._figures);
+          const read = await this._figureReader();
+          return read(method as DeviceFigure);
         }
         break;
       case JS_EVAL_CHANNEL:
@@ -89,6 +93,10 @@ export class BrowserHost implements NativeHost {
         break;
     }
     throw unknownMethod(channel, method);
+  }
+
+  prepare(channel: string): Promise<void> {
+    return channel === DEVICE_INFO_CHANNEL ? this._figureReader().then(() => undefined) : Promise.resolve();
   }
 
   setIncomingHandler(channel: string, handler: IncomingHandler | null): void {
@@ -130,6 +138,24 @@ export class BrowserHost implements NativeHost {
     const client = await this._scripts;
     if (this._disposals !== disposals) throw new PlatformError('ENGINE_UNAVAILABLE', 'evaluateJS: the script host was closed');
     return client.evaluate(request);
+  }
+
+  // The sources are made once per host, so that one storage estimate serves the figures asked together.
+  private _figureReader(): Promise<(figure: DeviceFigure) => Promise<number>> {
+    return (this._figures ??= import('./deviceFigures').then(
+      ({ browserFigureSources, readDeviceFigure }) => {
+        const sources = this._givenFigures ?? browserFigureSources();
+        return (figure: DeviceFigure) => readDeviceFigure(figure, sources);
+      },
+      (e: unknown) => {
+        // A figure the host cannot give is absent from the record, not the end of the event.
+        this._figures = null;
+        throw new PlatformError(
+          'UNAVAILABLE',
+          `device figures: their code could not be loaded (${e instanceof Error ? e.message : String(e)})`,
+        );
+      },
+    ));
   }
 
   private async _hashChannel(method: string, args: unknown): Promise<unknown> {
