@@ -139,6 +139,8 @@ test('the searchable sheet lists 5,000 choices in a box 35% of the screen, filte
   await tab.goBack();
   await sheet.waitFor({ state: 'detached' });
   await input.tap();
+  // The sheet is drawn after the tap has painted: Escape is for the sheet once it shows.
+  await sheet.waitFor();
   await tab.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 
