@@ -20,7 +20,7 @@ export function startTransactionMonitor(
   countType: TransactionCountType,
 ): void {
   const moment = takeMoment(flowId, name, status, countType);
-  void withRecorder((r) => r.recordEvent(moment)).catch((e: unknown) =>
+  void withRecorder((r) => r.recordEvent(moment), { awaited: false }).catch((e: unknown) =>
     log.error('TransactionMonitor - recording the event failed:', e),
   );
 }

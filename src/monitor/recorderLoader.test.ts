@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../server/monitor/testing';
 import { setBackendBase } from '../config/endpoints';
 import { Preferences } from '../config/Preferences';
@@ -10,11 +10,21 @@ import { setUpMonitor, type MonitorKit } from './monitorTestKit';
 const chunk = vi.hoisted(() => {
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  return { arrived, arrive };
+  return { arrived, arrive, asked: 0 };
 });
 vi.mock('./recorder', async (original) => {
+  chunk.asked++;
   await chunk.arrived;
   return original();
+});
+
+// Idle time never comes unless a test lets it.
+const idle: (() => void)[] = [];
+const scope = globalThis as { requestIdleCallback?: (callback: () => void) => number };
+const ownIdle = scope.requestIdleCallback;
+scope.requestIdleCallback = (callback) => idle.push(callback);
+afterAll(() => {
+  scope.requestIdleCallback = ownIdle;
 });
 
 let kit: MonitorKit | null = null;
@@ -43,10 +53,16 @@ describe('events made before the recorder has arrived', () => {
 
     startTransactionMonitor('flow-1', 'Login', 0, SUCCESS_COUNT);
     startTransactionMonitor('flow-2', 'GOTO', 1, ERROR_RESPONSE_COUNT);
+    // Nobody waits for a start event: its chunk comes in idle time, out of the first screen's way.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(chunk.asked).toBe(0);
+    expect(idle.length).toBeGreaterThan(0);
+    // An end event is waited for: it asks at once.
     let ended = false;
     const end = endTransactionMonitor('flow-3', 'Home', 0, SUCCESS_COUNT).then(() => (ended = true));
     // Drawn after the calls: none of them may file under it.
     await Preferences.setTransactionGuid('tx-later');
+    await vi.waitFor(() => expect(chunk.asked).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(await kit.dao.getAllTransactions()).toEqual([]);
     expect(ended).toBe(false);

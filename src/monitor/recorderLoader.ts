@@ -4,8 +4,12 @@
 // job runs in the calling tick, so an event's writes and the posting read share one batch.
 import { DEVICE_INFO_CHANNEL } from '../platform/channels';
 import { platform } from '../platform/platform';
+import { whenIdle } from '../platform/whenIdle';
 
 type Recorder = typeof import('./recorder');
+
+/** The latest the recorder is fetched for an event nobody waits for, idle or not. */
+const UNAWAITED_WITHIN_MS = 2000;
 
 // Code, not process state: a new process keeps what has loaded.
 let recorder: Recorder | undefined;
@@ -42,8 +46,15 @@ function load(): Promise<Recorder> {
   ));
 }
 
-/** Runs `job` with the recorder: at once when it is here, else once it has arrived, in call order. */
-export function withRecorder<T>(job: (recorder: Recorder) => Promise<T>): Promise<T> {
+/**
+ * Runs `job` with the recorder: at once when it is here, else once it has arrived, in call order.
+ * A job nobody waits for (`awaited` false: a start event, as the set-up page makes on its first
+ * frame) fetches it in idle time, out of the first screen's way; any other fetches it at once.
+ */
+export function withRecorder<T>(
+  job: (recorder: Recorder) => Promise<T>,
+  { awaited = true }: { awaited?: boolean } = {},
+): Promise<T> {
   if (recorder) return run(job, recorder);
   const result = new Promise<T>((resolve, reject) => {
     waiting.push((loaded) => {
@@ -52,7 +63,9 @@ export function withRecorder<T>(job: (recorder: Recorder) => Promise<T>): Promis
     });
   });
   // The failure reaches the job's caller; this copy only keeps it from being unhandled.
-  load().catch(() => undefined);
+  const fetchChunk = () => void load().catch(() => undefined);
+  if (awaited) fetchChunk();
+  else whenIdle(fetchChunk, UNAWAITED_WITHIN_MS);
   return result;
 }
 
