@@ -220,14 +220,15 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     await page.goto(url, { waitUntil: 'commit' });
     const times = (await page.evaluate(MEASURE)) as { firstPaint: number; screenReady: number };
     const phases = (await page.evaluate(PHASES)) as Record<string, number>;
-    // The workers' marks, on the page's clock.
+    const readyAt = Date.now();
+    // The workers' marks, on the page's clock (read once the first screen's moment is taken, so
+    // that the reading does not count towards what loaded before it).
     const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
     for (const worker of page.workers()) {
       const marks = (await worker.evaluate(WORKER_MARKS).catch(() => ({}))) as Record<string, number>;
       for (const [name, at] of Object.entries(marks)) phases[name] = at - pageOrigin;
     }
     // Let late requests of the start-up (worker files, WASM) arrive before counting.
-    const readyAt = Date.now();
     await page.waitForLoadState('networkidle').catch(() => undefined);
     const sum = (list: Fetched[], key: 'gzipBytes' | 'wireBytes' = 'gzipBytes') =>
       list.reduce((n, f) => n + f[key], 0);
