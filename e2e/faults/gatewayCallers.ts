@@ -229,7 +229,12 @@ const scripts: Record<GatewayCaller, CallerScript> = {
     times: 20,
     silent: true,
     succeeds: true,
-    before: async (s) => notePosted(s),
+    before: async (s) => {
+      notePosted(s);
+      // A summary the bank took just before may not be deleted yet on a busy phone: posted
+      // again (and failed) now, it is no sign of a failed posting getting through.
+      s.notes.receivedBefore = await receivedMonitorIds(s.baseURL);
+    },
     act: (s) => signIn(s.page),
     async normal(s) {
       const text = await dashboard(s.page);
@@ -253,7 +258,8 @@ const scripts: Record<GatewayCaller, CallerScript> = {
       s.expect(after.monitorIds).toEqual(s.expect.arrayContaining([...new Set(posted(s))]));
     },
     async mend(s) {
-      const failed = [...new Set(posted(s))];
+      const before = s.notes.receivedBefore as string[];
+      const failed = [...new Set(posted(s))].filter((id) => !before.includes(id));
       // None of them reached the bank with the failed posting.
       s.expect((await receivedMonitorIds(s.baseURL)).filter((id) => failed.includes(id))).toEqual([]);
       await signInReady(s.page);
