@@ -62,11 +62,15 @@ async function signInUsable(page: Page): Promise<void> {
     const file = path.join(os.tmpdir(), 'bench-journey-no-sign-in.png');
     await page.screenshot({ path: file }).catch(() => undefined);
     const shown = await page.evaluate(() => document.body.innerText).catch(() => '(no page)');
-    throw new Error(`no usable sign-in screen (${file}); the page shows: ${JSON.stringify(shown.slice(0, 400))}`, {
-      cause: e,
-    });
+    throw new Error(
+      `no usable sign-in screen (${file}); the page shows: ${JSON.stringify(shown.slice(0, 400))}`,
+      {
+        cause: e,
+      },
+    );
   }
-  if (!(await signIn.username.isEditable())) throw new Error('the sign-in screen shows, but its user name cannot be typed');
+  if (!(await signIn.username.isEditable()))
+    throw new Error('the sign-in screen shows, but its user name cannot be typed');
 }
 
 async function settled(count: WireCount): Promise<void> {
@@ -82,20 +86,34 @@ async function visit(count: WireCount, answers: readonly Answer[], go: () => Pro
   const from = count.transfers.length;
   const answeredFrom = answers.length;
   const missed = () => {
-    const list = unseen(answers.slice(answeredFrom), count.networkRequests(from).map((t) => t.url));
+    const list = unseen(
+      answers.slice(answeredFrom),
+      count.networkRequests(from).map((t) => t.url),
+    );
     return { list, bytes: list.reduce((n, a) => n + a.bytes, 0) };
   };
+  // DevTools reports a worker's own script with next to none of its bytes (the database
+  // worker's whole 60 KB script went uncounted); the sandbox's socket has them all.
+  const scripts = () =>
+    count
+      .networkRequests(from)
+      .filter((t) => t.script)
+      .reduce((n, t) => {
+        const u = new URL(t.url);
+        const sent = answers.slice(answeredFrom).find((a) => a.path === u.pathname + u.search);
+        return n + Math.max(0, (sent?.bytes ?? 0) - t.bytes);
+      }, 0);
   const started = Date.now();
   await go();
   const ms = Date.now() - started;
-  const toUsable = count.networkBytes(from) + missed().bytes;
+  const toUsable = count.networkBytes(from) + missed().bytes + scripts();
   const requestsToUsable = count.networkRequests(from).length + missed().list.length;
   await settled(count);
   const after = missed();
   return {
     toUsable,
     requestsToUsable,
-    settled: count.networkBytes(from) + after.bytes,
+    settled: count.networkBytes(from) + after.bytes + scripts(),
     unseen: after.list,
     transfers: count.networkRequests(from),
     fromServiceWorker: count.transfers.slice(from).filter((t) => t.local === 'service worker').length,
@@ -106,7 +124,11 @@ async function visit(count: WireCount, answers: readonly Answer[], go: () => Pro
 }
 
 /** Both visits, in a fresh phone context of `browser`; `answers` fills with the sandbox's answers as they go. */
-export async function firstAndSecondVisit(browser: Browser, url: string, answers: readonly Answer[]): Promise<Visits> {
+export async function firstAndSecondVisit(
+  browser: Browser,
+  url: string,
+  answers: readonly Answer[],
+): Promise<Visits> {
   // Service workers allowed, as on a phone: the second visit is the one the app's worker serves.
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
