@@ -10,10 +10,11 @@
 //  5. the page's heap after journey 1 against the heap on its dashboard, both after a forced
 //     garbage collection.
 //
-//   npm run bench -- journey [--journeys 2] [--startup-runs 5] [--heap-diff] [--only interactions]
+//   npm run bench -- journey [--journeys 2] [--startup-runs 5] [--heap-diff] [--only interactions|visits]
 //
 // --heap-diff: also counts the heap's objects by constructor at both points and prints what grew.
 // --only interactions: only budget 1 (journey 1 and the do-nothing taps), for work on tap latency.
+// --only visits: only budget 2 (the first and second visit), for work on what a visit downloads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,8 +41,10 @@ const STARTUP_RUNS = arg('--startup-runs', 5, 5);
 const HEAP_DIFF = process.argv.includes('--heap-diff');
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
-if (ONLY !== undefined && ONLY !== 'interactions') throw new Error(`--only takes "interactions", not ${ONLY}`);
+if (ONLY !== undefined && ONLY !== 'interactions' && ONLY !== 'visits')
+  throw new Error(`--only takes "interactions" or "visits", not ${ONLY}`);
 const INTERACTIONS_ONLY = ONLY === 'interactions';
+const VISITS_ONLY = ONLY === 'visits';
 
 const SLOWEST_TARGET_MS = 200;
 const QUICK_MS = 100;
@@ -86,6 +89,38 @@ function printVisit(label: string, v: Visit): void {
         ? `; counted from the sandbox's socket, as DevTools shows them to no target: ${v.unseen.map((a) => `${a.path} ${kb(a.bytes)}`).join(', ')}`
         : ''),
   );
+}
+
+function printVisits(visits: Visits): void {
+  console.log('\nFirst visit, a fresh phone through set-up and an account number to sign-in; second visit, the same phone opening the app again');
+  printVisit('first visit ', visits.first);
+  printVisit('second visit', visits.second);
+  for (const e of visits.errors) console.log(`  DevTools error while counting: ${e.message}`);
+}
+
+function visitGoals(visits: Visits): void {
+  console.log(
+    goalLine(
+      'first visit on a slow network, bytes to sign-in usable',
+      kb(visits.first.toUsable),
+      `≤ ${kb(FIRST_VISIT_TARGET)}`,
+      visits.first.toUsable <= FIRST_VISIT_TARGET,
+    ),
+  );
+  console.log(
+    goalLine(
+      'second visit, bytes from the network to sign-in usable',
+      kb(visits.second.toUsable),
+      `≤ ${kb(SECOND_VISIT_TARGET)}`,
+      visits.second.toUsable <= SECOND_VISIT_TARGET,
+    ),
+  );
+}
+
+function printVisitGoals(visits: Visits): void {
+  printVisits(visits);
+  console.log('');
+  visitGoals(visits);
 }
 
 function printInteractions(all: Interaction[], total: number, runs: LifeRun[], bare: BareTaps): void {
@@ -145,6 +180,10 @@ async function run(): Promise<void> {
       );
       visits = await firstAndSecondVisit(browser, url, answers);
     }
+    if (VISITS_ONLY && visits) {
+      printVisitGoals(visits);
+      return;
+    }
     for (let i = 0; i < JOURNEYS; i++) {
       console.log(`Journey 1, run ${i + 1} of ${JOURNEYS}…`);
       runs.push(await lifeRun(browser, dist, HEAP_DIFF));
@@ -180,10 +219,7 @@ async function run(): Promise<void> {
     return;
   }
 
-  console.log('\nFirst visit, a fresh phone through set-up and an account number to sign-in; second visit, the same phone opening the app again');
-  printVisit('first visit ', visits.first);
-  printVisit('second visit', visits.second);
-  for (const e of visits.errors) console.log(`  DevTools error while counting: ${e.message}`);
+  printVisits(visits);
 
   console.log('\nJS heap of the page after a forced garbage collection');
   for (const [i, r] of runs.entries()) {
@@ -203,22 +239,7 @@ async function run(): Promise<void> {
 
   console.log('');
   interactionGoals();
-  console.log(
-    goalLine(
-      'first visit on a slow network, bytes to sign-in usable',
-      kb(visits.first.toUsable),
-      `≤ ${kb(FIRST_VISIT_TARGET)}`,
-      visits.first.toUsable <= FIRST_VISIT_TARGET,
-    ),
-  );
-  console.log(
-    goalLine(
-      'second visit, bytes from the network to sign-in usable',
-      kb(visits.second.toUsable),
-      `≤ ${kb(SECOND_VISIT_TARGET)}`,
-      visits.second.toUsable <= SECOND_VISIT_TARGET,
-    ),
-  );
+  visitGoals(visits);
   console.log(goalLine('main-thread JS before the first screen, every screen built, gzipped', mainJs.figure, MAIN_JS_TARGET, mainJs.met));
   console.log(goalLine('first screen / start-up-order limit page', limit.figure, LIMIT_RATIO_TARGET, limit.met));
   console.log(
