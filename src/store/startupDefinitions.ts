@@ -56,7 +56,8 @@ export async function openStoreAtStartup(): Promise<void> {
   // leaves none of them rather than some, which the next start would take for the whole list
   // and never download again.
   log.debug('setup all dbs');
-  const saving = local.replaceRecords(downloaded);
+  // The table was read empty just now, and nothing else writes to it during start-up.
+  const saving = local.insertIntoEmpty(downloaded);
   const creating = EntityDAO.createTables(downloaded, context.driver);
   const reading = local.getAll();
   creating.catch(() => undefined);

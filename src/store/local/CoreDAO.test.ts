@@ -119,6 +119,29 @@ describe('local CoreDAO', () => {
     expect((await dao.getById(5)).name).toBe('kept');
   });
 
+  it('fills an empty table as a replacement would, all or nothing', async () => {
+    const dao = new ClientFunctionDAO(() => device.db);
+    const stored = await dao.insertIntoEmpty([
+      new ClientFunction(1, 'first'),
+      new ClientFunction(2, 'second'),
+      new ClientFunction(1, 'first, newer'),
+      { toJson: () => ({ '::ID::': 2.5, Name: 'fractional id' }) } as unknown as ClientFunction,
+    ]);
+    expect(stored).toBe(2);
+    expect((await dao.getAll()).map((f) => [f.id, f.name])).toEqual([
+      [2, 'second'],
+      [1, 'first, newer'],
+    ]);
+    await device.db.exec('DELETE FROM "Client Functions"');
+    await device.db.exec(
+      'CREATE TRIGGER no_bad BEFORE INSERT ON "Client Functions" WHEN NEW."Name" = \'bad\' BEGIN SELECT RAISE(ABORT, \'refused\'); END',
+    );
+    await expect(dao.insertIntoEmpty([new ClientFunction(5, 'good'), new ClientFunction(6, 'bad')])).rejects.toThrow(
+      'refused',
+    );
+    expect(await dao.getAll()).toEqual([]);
+  });
+
   it('lists every record in table order and the sub-functions of a category by display name', async () => {
     const dao = new ClientFunctionDAO(() => device.db);
     await dao.save(new ClientFunction(1, 'z', null, 10, 'Zeta'));

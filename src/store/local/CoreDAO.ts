@@ -91,6 +91,33 @@ export abstract class CoreDAO<T extends JsonConvertible> {
    * is kept. Completes, once committed, with the number of records stored.
    */
   async replaceRecords(records: readonly T[]): Promise<number> {
+    const { insert, rows } = this.insertOf(records);
+    if (rows.size === 0) return 0;
+    // One statement takes every old row out: the ids go as one JSON list.
+    await this._db().transaction([
+      {
+        sql: `DELETE FROM ${this.table} WHERE "::ID::" IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify([...rows.keys()])],
+      },
+      { sql: insert, rows: [...rows.values()] },
+    ]);
+    return rows.size;
+  }
+
+  /**
+   * `replaceRecords` for a table the caller has just read empty, with nothing written to it
+   * since: there are no old rows to take out. Start-up's first save uses it, where the
+   * delete's first run (its JSON list compiled cold) cost more than the inserts.
+   */
+  async insertIntoEmpty(records: readonly T[]): Promise<number> {
+    const { insert, rows } = this.insertOf(records);
+    if (rows.size === 0) return 0;
+    await this._db().transaction([{ sql: insert, rows: [...rows.values()] }]);
+    return rows.size;
+  }
+
+  /** The insert of the records and their rows by "::ID::", as `replaceRecords` describes. */
+  private insertOf(records: readonly T[]): { insert: string; rows: Map<number, SqlValue[]> } {
     // The columns are named once; each record gives only its values, in the template's order.
     const keys = this.templateKeys();
     const idAt = keys.indexOf('::ID::');
@@ -108,18 +135,9 @@ export abstract class CoreDAO<T extends JsonConvertible> {
       rows.delete(id);
       rows.set(id, row);
     }
-    if (rows.size === 0) return 0;
     const columns = keys.map(quoteIdentifier);
     const insert = `INSERT INTO ${this.table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
-    // One statement takes every old row out: the ids go as one JSON list.
-    await this._db().transaction([
-      {
-        sql: `DELETE FROM ${this.table} WHERE "::ID::" IN (SELECT value FROM json_each(?))`,
-        params: [JSON.stringify([...rows.keys()])],
-      },
-      { sql: insert, rows: [...rows.values()] },
-    ]);
-    return rows.size;
+    return { insert, rows };
   }
 
   /** A copy of the map with each key written as a quoted identifier. */
