@@ -220,10 +220,12 @@ async function loadOnce(browser: Browser, url: string, fetched: Fetched[]): Prom
     await page.goto(url, { waitUntil: 'commit' });
     const times = (await page.evaluate(MEASURE)) as { firstPaint: number; screenReady: number };
     const phases = (await page.evaluate(PHASES)) as Record<string, number>;
-    const readyAt = Date.now();
-    // The workers' marks, on the page's clock (read once the first screen's moment is taken, so
-    // that the reading does not count towards what loaded before it).
     const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    // The first screen's paint on the server's clock (both are this machine's): a file answered
+    // after it was not needed for that screen. The moment the bench had read it came up to
+    // ~100 ms later on a busy machine, by when the app's idle-time fetches had begun.
+    const readyAt = pageOrigin + times.screenReady;
+    // The workers' marks, on the page's clock.
     for (const worker of page.workers()) {
       const marks = (await worker.evaluate(WORKER_MARKS).catch(() => ({}))) as Record<string, number>;
       for (const [name, at] of Object.entries(marks)) phases[name] = at - pageOrigin;
