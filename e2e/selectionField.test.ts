@@ -75,12 +75,14 @@ test('the account pager writes the first account on arrival and the card swiped 
   await shot('account-pager');
   expect(await runAxe(tab)).toEqual([]);
 
-  // A finger swipe to the left, as a customer moves to the next card.
+  // A finger swipe to the left, as a customer moves to the next card: one move a frame. Sent
+  // back to back, a loaded machine delivered them in a burst whose fling went a card further.
   const cdp = await context.newCDPSession(tab);
   const y = Math.round(track.y + track.height / 2);
   const from = Math.round(track.x + track.width * 0.8);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 25, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
